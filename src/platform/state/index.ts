@@ -1,0 +1,2 @@
+export { Controller } from "./controller";
+export { type ClassKey, type RegisterOptions, registry } from "./registry";

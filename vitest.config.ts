@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  mode: "test",
+  test: {
+    globals: true,
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.{ts,mjs}"],
+    setupFiles: ["src/test_setup.ts"],
+  },
+});
