@@ -1,0 +1,61 @@
+// A want of the cached wants feed, as stored in box "myBox" under "wannas" (type id 2).
+
+import type { Wanna } from "../../model/wanna";
+
+export type WannaLike = Record<string, unknown>;
+
+export interface HiveWannaFields {
+  wannaPics: string;
+  content: string;
+  userid: number;
+  wannaUid: number;
+  pubDate: string;
+  status: string;
+  updateDate: string;
+  wannaLikes: WannaLike[];
+  likeNum: number;
+  selfLiked: boolean;
+}
+
+export class HiveWanna {
+  wannaPics: string;
+  content: string;
+  /** The owner. */
+  userid: number;
+  wannaUid: number;
+  pubDate: string;
+  status: string;
+  updateDate: string;
+  wannaLikes: WannaLike[];
+  likeNum: number;
+  selfLiked: boolean;
+
+  constructor(fields: HiveWannaFields) {
+    this.wannaPics = fields.wannaPics;
+    this.content = fields.content;
+    this.userid = fields.userid;
+    this.wannaUid = fields.wannaUid;
+    this.pubDate = fields.pubDate;
+    this.status = fields.status;
+    this.updateDate = fields.updateDate;
+    this.wannaLikes = fields.wannaLikes;
+    this.likeNum = fields.likeNum;
+    this.selfLiked = fields.selfLiked;
+  }
+
+  /** The cached form of a want; absent optional fields take 0, "", [] or false. */
+  static fromWanna(wanna: Wanna): HiveWanna {
+    return new HiveWanna({
+      wannaPics: wanna.wannaPics ?? "",
+      content: wanna.content,
+      userid: wanna.userUid,
+      wannaUid: wanna.wannaUid ?? 0,
+      pubDate: wanna.pubDate ?? "",
+      status: wanna.status ?? "",
+      updateDate: wanna.updateDate ?? "",
+      wannaLikes: wanna.wannaLikes ?? [],
+      likeNum: wanna.likeNum ?? 0,
+      selfLiked: wanna.selfLiked ?? false,
+    });
+  }
+}

@@ -1,0 +1,136 @@
+// One wish from a subject user (the sender) to an object user (the receiver). Built from
+// the backend's JSON, stored in the object database, and turned back into JSON only to hand
+// a wish to the share-poster route. The cards change `read`, `status` and `sub_read` in
+// place after the user acts, so those three are observable.
+
+import { makeObservable, observable } from "mobx";
+import { asMap, optText, reqInt, reqText } from "./record_fields";
+
+export interface WishFields {
+  id?: number;
+  wid: number;
+  subject_useruid: number;
+  pub_date: string;
+  read: string;
+  object_useruid: number;
+  content: string;
+  update_date: string;
+  wish_pics: string;
+  status: string;
+  start_date: string;
+  username?: string;
+  portrait?: string;
+  sub_read?: string;
+}
+
+/** A wish's JSON form, keys in the order toJson writes them. */
+export interface WishJson {
+  uid: number;
+  subjectUid: number;
+  pubTime: string;
+  checked: string;
+  objectUid: number;
+  content: string;
+  status: string;
+  picsUrl: string;
+  start: string;
+  updateTime: string;
+  subRead: string | null;
+  username: string | null;
+  portrait: string | null;
+}
+
+export class Wish {
+  /** Object-database id: absent unless the record was read from or stored in the database. */
+  id?: number;
+  /** The server's id of the wish. */
+  wid: number;
+  subject_useruid: number;
+  pub_date: string;
+  /** The receiver's read flag, "true" or "false". */
+  read: string;
+  object_useruid: number;
+  content: string;
+  update_date: string;
+  /** URL of the wish's one picture, or "". */
+  wish_pics: string;
+  /** "pending", "accepted", "rejected" or "invisible". */
+  status: string;
+  start_date: string;
+  /** The sender's name. */
+  username?: string;
+  /** URL of the sender's picture. */
+  portrait?: string;
+  /** The sender's receipt of the answer, "true" or "false". */
+  sub_read?: string;
+
+  constructor(fields: WishFields) {
+    this.id = fields.id;
+    this.wid = fields.wid;
+    this.subject_useruid = fields.subject_useruid;
+    this.pub_date = fields.pub_date;
+    this.read = fields.read;
+    this.object_useruid = fields.object_useruid;
+    this.content = fields.content;
+    this.update_date = fields.update_date;
+    this.wish_pics = fields.wish_pics;
+    this.status = fields.status;
+    this.start_date = fields.start_date;
+    this.username = fields.username;
+    this.portrait = fields.portrait;
+    this.sub_read = fields.sub_read;
+    makeObservable(this, { read: observable, status: observable, sub_read: observable });
+  }
+
+  /** Reads the thirteen keys in a fixed order, each type-checked, then builds the record. */
+  static fromJson(value: unknown): Wish {
+    const json = asMap(value, "Wish");
+    const wid = reqInt(json, "uid");
+    const subject_useruid = reqInt(json, "subjectUid");
+    const pub_date = reqText(json, "pubTime");
+    const read = reqText(json, "checked");
+    const object_useruid = reqInt(json, "objectUid");
+    const content = reqText(json, "content");
+    const status = reqText(json, "status");
+    const wish_pics = reqText(json, "picsUrl");
+    const start_date = reqText(json, "start");
+    const update_date = reqText(json, "updateTime");
+    const username = optText(json, "username");
+    const portrait = optText(json, "portrait");
+    const sub_read = optText(json, "subRead");
+    return new Wish({
+      wid,
+      subject_useruid,
+      pub_date,
+      read,
+      object_useruid,
+      content,
+      update_date,
+      wish_pics,
+      status,
+      start_date,
+      username,
+      portrait,
+      sub_read,
+    });
+  }
+
+  /** The JSON form; never carries the database id. */
+  toJson(): WishJson {
+    return {
+      uid: this.wid,
+      subjectUid: this.subject_useruid,
+      pubTime: this.pub_date,
+      checked: this.read,
+      objectUid: this.object_useruid,
+      content: this.content,
+      status: this.status,
+      picsUrl: this.wish_pics,
+      start: this.start_date,
+      updateTime: this.update_date,
+      subRead: this.sub_read ?? null,
+      username: this.username ?? null,
+      portrait: this.portrait ?? null,
+    };
+  }
+}

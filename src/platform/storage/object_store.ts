@@ -1,0 +1,258 @@
+// The object store engine: an embedded object database over IndexedDB.
+//
+// A store is one IndexedDB database named by its directory. Every entity of the model gets
+// one object store of its own, keyed by the object's id, whose values are the objects'
+// FlatBuffers tables as bytes; a sequence store keeps the last id handed out per entity, so
+// ids are never reused, even after a remove-all. Each operation of a box runs in one
+// transaction: a put-many, a remove-all or a replace-all either happens whole or not at all.
+
+import { Builder } from "flatbuffers";
+import { openDB, unwrap } from "idb";
+import { abortQuietly, requestResult, transactionDone } from "./idb_util";
+
+/** Property type codes of the model. */
+export const PropertyType = { long: 6, string: 9 } as const;
+/** Property flag of the entity's identifier property. */
+export const PropertyFlags = { id: 1 } as const;
+
+export interface IdUid {
+  id: number;
+  /** Written as text: uids are 64-bit and do not fit a double. */
+  uid: string;
+}
+
+export interface ModelProperty {
+  id: IdUid;
+  name: string;
+  type: number;
+  flags: number;
+}
+
+export interface ModelEntity {
+  id: IdUid;
+  name: string;
+  lastPropertyId: IdUid;
+  flags: number;
+  properties: ModelProperty[];
+}
+
+export interface ObjectModel {
+  entities: ModelEntity[];
+  lastEntityId: IdUid;
+  lastIndexId: IdUid;
+  lastRelationId: IdUid;
+  lastSequenceId: IdUid;
+  retiredEntityUids: string[];
+  retiredIndexUids: string[];
+  retiredPropertyUids: string[];
+  retiredRelationUids: string[];
+  modelVersion: number;
+  modelVersionParserMinimum: number;
+  version: number;
+}
+
+/** How the objects of one entity are encoded and identified. */
+export interface EntityBinding<T> {
+  entity: ModelEntity;
+  /** The object's id, or null when it has none. */
+  getId(object: T): number | null;
+  setId(object: T, id: number | null): void;
+  /** Writes the object as one finished table; returns the id it wrote (the object's or 0). */
+  objectToFB(object: T, builder: Builder): number;
+  objectFromFB(bytes: Uint8Array): T;
+}
+
+const SEQUENCES = "__sequences";
+const SCHEMA_VERSION = 1;
+
+export class ObjectStore {
+  private readonly boxes = new Map<string, ObjectBox<unknown>>();
+  private closed = false;
+
+  private constructor(
+    readonly directory: string,
+    readonly model: ObjectModel,
+    private readonly db: IDBDatabase,
+    private readonly lastIds: Map<string, number>,
+  ) {}
+
+  /** Opens (and on first use creates) the store of this model in the directory. */
+  static async open(directory: string, model: ObjectModel): Promise<ObjectStore> {
+    const wrapped = await openDB(directory, SCHEMA_VERSION, {
+      upgrade(db) {
+        for (const entity of model.entities) {
+          if (!db.objectStoreNames.contains(entity.name)) db.createObjectStore(entity.name);
+        }
+        if (!db.objectStoreNames.contains(SEQUENCES)) db.createObjectStore(SEQUENCES);
+      },
+    });
+    // Bulk operations use the raw database: see idb_util.
+    const db = unwrap(wrapped);
+    const tx = db.transaction(SEQUENCES, "readonly");
+    const sequences = tx.objectStore(SEQUENCES);
+    const lastIds = new Map<string, number>();
+    for (const entity of model.entities) {
+      const value = await requestResult(sequences.get(entity.name));
+      lastIds.set(entity.name, typeof value === "number" ? value : 0);
+    }
+    return new ObjectStore(directory, model, db, lastIds);
+  }
+
+  /** The box of one entity; the same box object every time. */
+  box<T>(binding: EntityBinding<T>): ObjectBox<T> {
+    const name = binding.entity.name;
+    if (!this.model.entities.some((entity) => entity.name === name)) {
+      throw new Error(`entity ${name} is not in the model of store ${this.directory}`);
+    }
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = new ObjectBox(this, binding as EntityBinding<unknown>);
+      this.boxes.set(name, box);
+    }
+    return box as ObjectBox<T>;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.db.close();
+  }
+
+  /** @internal a transaction over the named object stores. */
+  transaction(stores: string[], mode: IDBTransactionMode): IDBTransaction {
+    if (this.closed) throw new Error(`store ${this.directory} is closed`);
+    return this.db.transaction(stores, mode);
+  }
+
+  /** @internal */
+  lastId(entity: string): number {
+    return this.lastIds.get(entity) ?? 0;
+  }
+
+  /** @internal */
+  setLastId(entity: string, id: number): void {
+    this.lastIds.set(entity, id);
+  }
+}
+
+export class ObjectBox<T> {
+  private readonly builder = new Builder(1024);
+
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly binding: EntityBinding<T>,
+  ) {}
+
+  private get name(): string {
+    return this.binding.entity.name;
+  }
+
+  /** Every object, by ascending id, read in one transaction. */
+  async getAll(): Promise<T[]> {
+    const tx = this.store.transaction([this.name], "readonly");
+    const rows = await requestResult(tx.objectStore(this.name).getAll());
+    return rows.map((bytes) => this.binding.objectFromFB(bytes as Uint8Array));
+  }
+
+  async get(id: number): Promise<T | null> {
+    const tx = this.store.transaction([this.name], "readonly");
+    const bytes = await requestResult(tx.objectStore(this.name).get(id));
+    return bytes ? this.binding.objectFromFB(bytes as Uint8Array) : null;
+  }
+
+  async count(): Promise<number> {
+    const tx = this.store.transaction([this.name], "readonly");
+    return requestResult(tx.objectStore(this.name).count());
+  }
+
+  /** Puts one object; an object without id gets a new one. Returns its id. */
+  async put(object: T): Promise<number> {
+    const [id] = await this.write([object], false);
+    return id;
+  }
+
+  /** Puts all objects in one transaction; returns their ids. */
+  putMany(objects: readonly T[]): Promise<number[]> {
+    return this.write(objects, false);
+  }
+
+  /** Removes every object and puts the given ones, in one transaction. */
+  replaceAll(objects: readonly T[]): Promise<number[]> {
+    return this.write(objects, true);
+  }
+
+  async remove(id: number): Promise<boolean> {
+    const tx = this.store.transaction([this.name], "readwrite");
+    const done = transactionDone(tx);
+    const store = tx.objectStore(this.name);
+    const found = (await requestResult(store.count(id))) > 0;
+    store.delete(id);
+    await done;
+    return found;
+  }
+
+  /** Removes every object in one transaction; returns how many there were. */
+  async removeAll(): Promise<number> {
+    const tx = this.store.transaction([this.name], "readwrite");
+    const done = transactionDone(tx);
+    const store = tx.objectStore(this.name);
+    const count = await requestResult(store.count());
+    store.clear();
+    await done;
+    return count;
+  }
+
+  private async write(objects: readonly T[], clearFirst: boolean): Promise<number[]> {
+    const { binding, builder, name } = this;
+    const tx = this.store.transaction([name, SEQUENCES], "readwrite");
+    const done = transactionDone(tx);
+    const previousIds: Array<number | null> = [];
+    const ids: number[] = [];
+    let lastId = this.store.lastId(name);
+    try {
+      const store = tx.objectStore(name);
+      if (clearFirst) store.clear();
+      for (const object of objects) {
+        const previous = binding.getId(object);
+        previousIds.push(previous);
+        let id = previous ?? 0;
+        if (id === 0) {
+          id = ++lastId;
+          binding.setId(object, id);
+        } else if (id > lastId) {
+          lastId = id;
+        }
+        builder.clear();
+        binding.objectToFB(object, builder);
+        // asUint8Array is a view into the builder's buffer, which the next object reuses.
+        store.put(builder.asUint8Array().slice(), id);
+        ids.push(id);
+      }
+      tx.objectStore(SEQUENCES).put(lastId, name);
+    } catch (error) {
+      abortQuietly(tx);
+      done.catch(() => {});
+      this.restoreIds(objects, previousIds);
+      throw error;
+    }
+    try {
+      await done;
+    } catch (error) {
+      this.restoreIds(objects, previousIds);
+      throw error;
+    }
+    this.store.setLastId(name, lastId);
+    return ids;
+  }
+
+  /** After a failed write no object keeps an id that was never stored. */
+  private restoreIds(objects: readonly T[], previousIds: Array<number | null>): void {
+    previousIds.forEach((id, index) => {
+      this.binding.setId(objects[index], id);
+    });
+  }
+}
+
+/** Opens the store of a model in a directory. */
+export function openObjectStore(directory: string, model: ObjectModel): Promise<ObjectStore> {
+  return ObjectStore.open(directory, model);
+}
