@@ -1,0 +1,106 @@
+// Anniversary reminders ("纪念日提醒"). Dates are kept as the app sent them (local time,
+// no zone).
+
+import { envelope } from "../core.mjs";
+import { authed, BAD_REQUEST, intField, NOT_ALLOWED, nextId, textField } from "./wishes.mjs";
+
+const DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+function pad(n) {
+  return String(n).padStart(2, "0");
+}
+
+/** A local date text, `days` from the server's today, at 08:00. */
+function daysFromNow(state, days) {
+  const now = new Date(typeof state.now === "function" ? state.now() : Date.now());
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 8);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 08:00:00.000`;
+}
+
+function reminderMap(r) {
+  return {
+    reminder_uid: r.reminder_uid,
+    user_uid: r.user_uid,
+    date: r.date,
+    description: r.description,
+  };
+}
+
+export function seed(state) {
+  state.reminders ??= [];
+  const demo = [
+    [1, 5, "相识纪念日"],
+    [1, 40, "妈妈的生日"],
+    [2, 12, "恋爱一周年"],
+  ];
+  for (const [user, days, description] of demo) {
+    state.reminders.push({
+      reminder_uid: nextId(state, "reminder"),
+      user_uid: user,
+      date: daysFromNow(state, days),
+      description,
+    });
+  }
+}
+
+export function register(api, state) {
+  state.reminders ??= [];
+
+  api.route(
+    "GET",
+    "/reminders",
+    authed(state, (ctx, me) => {
+      const user = intField(ctx.fields.user_uid);
+      if (user === null) return envelope(BAD_REQUEST);
+      if (user !== me) return envelope(NOT_ALLOWED);
+      return envelope("000001", state.reminders.filter((r) => r.user_uid === me).map(reminderMap));
+    }),
+  );
+
+  api.route(
+    "POST",
+    "/reminders",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      const operator = intField(b.operator_uid);
+      const date = textField(b.date);
+      const description = textField(b.description);
+      if (operator === null || date === null || description === null || !DATE.test(date)) {
+        return envelope(BAD_REQUEST);
+      }
+      if (operator !== me) return envelope(NOT_ALLOWED);
+      const reminder = { reminder_uid: nextId(state, "reminder"), user_uid: me, date, description };
+      state.reminders.push(reminder);
+      return envelope("000001", reminderMap(reminder));
+    }),
+  );
+
+  api.route(
+    "DELETE",
+    "/reminders",
+    authed(state, (ctx, me) => {
+      const id = intField(ctx.fields.reminder_uid);
+      const index = state.reminders.findIndex((r) => r.reminder_uid === id);
+      if (index === -1) return envelope(BAD_REQUEST);
+      if (state.reminders[index].user_uid !== me) return envelope(NOT_ALLOWED);
+      state.reminders.splice(index, 1);
+      return envelope("000001");
+    }),
+  );
+
+  api.route(
+    "GET",
+    "/closeby_reminders",
+    authed(state, (ctx, me) => {
+      const user = intField(ctx.fields.user_uid);
+      if (user === null) return envelope(BAD_REQUEST);
+      if (user !== me) return envelope(NOT_ALLOWED);
+      return envelope(
+        "000001",
+        state.reminders
+          .filter((r) => r.user_uid === me)
+          .map((r) => ({ date: r.date, description: r.description, user_uid: r.user_uid })),
+      );
+    }),
+  );
+}

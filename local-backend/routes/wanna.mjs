@@ -1,0 +1,229 @@
+// Wants ("想要"): publishing, listing, finishing and deleting, likes, and the wants red dot
+// (a user's dot lights when another user publishes a want).
+// `state.wannas` holds the wants as reply maps; likes live in `state.wannaLikes`.
+
+import { envelope } from "../core.mjs";
+import {
+  allUserIds,
+  authed,
+  BAD_REQUEST,
+  intField,
+  NOT_ALLOWED,
+  nextId,
+  serverNow,
+  textField,
+} from "./wishes.mjs";
+
+function likesOf(state, wannaId) {
+  return state.wannaLikes.filter((l) => l.wannaId === wannaId && l.likeStatus === "true");
+}
+
+/** A want as the server sends it to one viewer. */
+function replyMap(state, wanna, viewer) {
+  const likes = likesOf(state, wanna.uid);
+  return {
+    wanna_pics: wanna.wanna_pics,
+    content: wanna.content,
+    subject_useruid: wanna.subject_useruid,
+    uid: wanna.uid,
+    pub_date: wanna.pub_date,
+    status: wanna.status,
+    update_date: wanna.update_date,
+    wanna_likes: likes.map((l) => ({ ...l })),
+    like_num: likes.length,
+    self_liked: likes.some((l) => l.objectUid === viewer),
+  };
+}
+
+function makeWanna(state, subject, content, pics, pubDate, status = "ongoing") {
+  return {
+    wanna_pics: pics,
+    content,
+    subject_useruid: subject,
+    uid: nextId(state, "wanna"),
+    pub_date: pubDate,
+    status,
+    update_date: pubDate,
+  };
+}
+
+function lightRedDots(state, publisher) {
+  for (const uid of allUserIds(state)) {
+    if (uid !== publisher) state.wannaRed.set(uid, "false");
+  }
+}
+
+export function seed(state) {
+  state.wannas ??= [];
+  state.wannaLikes ??= [];
+  state.wannaRed ??= new Map();
+  const demo = [
+    [1, "一台新的相机", "2024-05-01T03:00:00.000Z", "ongoing"],
+    [1, "去云南旅行", "2024-05-03T03:00:00.000Z", "ongoing"],
+    [1, "学会弹吉他", "2024-04-20T03:00:00.000Z", "done"],
+    [2, "一只小猫", "2024-05-02T03:00:00.000Z", "ongoing"],
+  ];
+  for (const [subject, content, date, status] of demo) {
+    state.wannas.push(makeWanna(state, subject, content, "", date, status));
+  }
+  const camera = state.wannas[0];
+  state.wannaLikes.push({
+    wannaId: camera.uid,
+    objectUid: 2,
+    likeStatus: "true",
+    updateTime: "2024-05-02T04:00:00.000Z",
+  });
+}
+
+export function register(api, state) {
+  state.wannas ??= [];
+  state.wannaLikes ??= [];
+  state.wannaRed ??= new Map();
+
+  api.route(
+    "POST",
+    "/wanna",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      const subject = intField(b.subject_useruid);
+      const content = textField(b.content);
+      if (subject === null || content === null) return envelope(BAD_REQUEST);
+      if (subject !== me) return envelope(NOT_ALLOWED);
+      const wanna = makeWanna(state, me, content, textField(b.wanna_pics) ?? "", serverNow(state));
+      state.wannas.push(wanna);
+      lightRedDots(state, me);
+      return envelope("000001", replyMap(state, wanna, me));
+    }),
+  );
+
+  api.route(
+    "DELETE",
+    "/wanna",
+    authed(state, (ctx, me) => {
+      const user = intField(ctx.fields.user_uid);
+      const id = intField(ctx.fields.wanna_uid);
+      if (user === null || id === null) return envelope(BAD_REQUEST);
+      const index = state.wannas.findIndex((w) => w.uid === id);
+      if (index === -1) return envelope(BAD_REQUEST);
+      if (user !== me || state.wannas[index].subject_useruid !== me) return envelope(NOT_ALLOWED);
+      state.wannas.splice(index, 1);
+      state.wannaLikes = state.wannaLikes.filter((l) => l.wannaId !== id);
+      return envelope("000001");
+    }),
+  );
+
+  api.route(
+    "PUT",
+    "/wanna",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      const operator = intField(b.operator_uid);
+      const id = intField(b.wanna_uid);
+      const status = textField(b.status);
+      if (operator === null || id === null || (status !== "done" && status !== "ongoing")) {
+        return envelope(BAD_REQUEST);
+      }
+      const wanna = state.wannas.find((w) => w.uid === id);
+      if (!wanna) return envelope(BAD_REQUEST);
+      if (operator !== me || wanna.subject_useruid !== me) return envelope(NOT_ALLOWED);
+      wanna.status = status;
+      wanna.update_date = serverNow(state);
+      return envelope("000001", replyMap(state, wanna, me));
+    }),
+  );
+
+  api.route(
+    "POST",
+    "/wanna_query",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      const user = intField(b.user_uid);
+      const target = intField(b.target_uid);
+      if (user === null || target === null) return envelope(BAD_REQUEST);
+      if (user !== me) return envelope(NOT_ALLOWED);
+      const status = textField(b.status);
+      const list = state.wannas.filter(
+        (w) => w.subject_useruid === target && (status === null || w.status === status),
+      );
+      return envelope(
+        "000001",
+        list.map((w) => replyMap(state, w, me)),
+      );
+    }),
+  );
+
+  api.route(
+    "POST",
+    "/wanna_red_query",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      if (intField(b.user_uid) !== me || intField(b.object_uid) !== me) {
+        return envelope(NOT_ALLOWED);
+      }
+      const value = state.wannaRed.get(me);
+      if (value === undefined) return envelope("000001", []);
+      if (typeof b.obj_read === "string" && b.obj_read !== value) return envelope("000001", []);
+      return envelope("000001", [{ user_uid: me, object_uid: me, obj_read: value }]);
+    }),
+  );
+
+  api.route(
+    "PUT",
+    "/wanna_red_edit",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      if (intField(b.user_uid) !== me || intField(b.object_uid) !== me) {
+        return envelope(NOT_ALLOWED);
+      }
+      state.wannaRed.set(me, b.obj_read === "false" ? "false" : "true");
+      return envelope("000001");
+    }),
+  );
+
+  api.route(
+    "POST",
+    "/getWannaLike",
+    authed(state, (ctx) => {
+      const b = ctx.body ?? {};
+      const user = intField(b.user_uid);
+      if (user === null) return envelope(BAD_REQUEST);
+      const status = b.like_status === "false" ? "false" : "true";
+      const mine = state.wannaLikes.filter((l) => l.objectUid === user && l.likeStatus === status);
+      const ids = [...new Set(mine.map((l) => l.wannaId))];
+      const wannaLikeResults = ids.map((id) => ({
+        wannaLikes: mine.filter((l) => l.wannaId === id).map((l) => ({ wannaLike: { ...l } })),
+        likeNum: likesOf(state, id).length,
+      }));
+      return envelope("000001", { wannaLikeResults });
+    }),
+  );
+
+  api.route(
+    "PUT",
+    "/editWannaLike",
+    authed(state, (ctx, me) => {
+      const b = ctx.body ?? {};
+      const user = intField(b.user_uid);
+      const id = intField(b.wanna_id);
+      const status = textField(b.like_status);
+      if (user === null || id === null || (status !== "true" && status !== "false")) {
+        return envelope(BAD_REQUEST);
+      }
+      if (user !== me) return envelope(NOT_ALLOWED);
+      if (!state.wannas.some((w) => w.uid === id)) return envelope(BAD_REQUEST);
+      let like = state.wannaLikes.find((l) => l.wannaId === id && l.objectUid === me);
+      if (!like) {
+        like = { wannaId: id, objectUid: me, likeStatus: status, updateTime: serverNow(state) };
+        state.wannaLikes.push(like);
+      } else {
+        like.likeStatus = status;
+        like.updateTime = serverNow(state);
+      }
+      const likes = likesOf(state, id);
+      return envelope("000001", {
+        likeNum: likes.length,
+        wannaLikes: likes.map((l) => ({ ...l })),
+      });
+    }),
+  );
+}

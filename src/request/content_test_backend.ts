@@ -1,0 +1,134 @@
+// Test support for the content requests: the local backend on free ports, the app pointed
+// at it and signed in as a demo user, and a transport that records what the app sends and
+// can fail chosen paths as if the network were down.
+
+import { AppController } from "../common/app_controller";
+import { AppDataController } from "../common/app_data_controller";
+import { filesService, memoryFiles } from "../platform/device/files";
+import { setFetchFunction } from "../platform/http/http_client";
+import { registry } from "../platform/state/registry";
+import {
+  KvContainer,
+  memoryKvBackend,
+  resetKvContainers,
+  setKvBackend,
+} from "../platform/storage/kv";
+import { AppRequestType } from "./app_request_type";
+import { resetRequestSettings, setRequestSettings } from "./request_settings";
+
+export interface BackendState {
+  [key: string]: unknown;
+  // biome-ignore lint/suspicious/noExplicitAny: the stand-in's in-memory records
+  wishes: any[];
+  // biome-ignore lint/suspicious/noExplicitAny: the stand-in's in-memory records
+  wannas: any[];
+  holdWishesQuery?: Promise<void>;
+  wishesQueryArrived?: () => void;
+}
+
+interface Backend {
+  state: BackendState;
+  apiPort: number;
+  imagePort: number;
+  close(): Promise<void>;
+}
+
+export interface Sent {
+  method: string;
+  /** Path and query as sent, without the origin. */
+  path: string;
+  /** The body's text as sent (JSON bodies), or undefined. */
+  body: string | undefined;
+  headers: Record<string, string>;
+}
+
+export interface ContentHarness {
+  backend: Backend;
+  sent: Sent[];
+  /** Paths (without query) whose requests fail as when there is no connection. */
+  failing: Set<string>;
+  /** Also fails the requests this picks. */
+  failWhen: ((sent: Sent) => boolean) | null;
+  files: ReturnType<typeof memoryFiles>;
+  /** The requests sent to one path (without query). */
+  to(path: string): Sent[];
+  /** The JSON body of the last request to a path. */
+  lastBody(path: string): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+const serverModule = "../../local-backend/server.mjs";
+
+export const ME = 1;
+
+export async function startContentHarness(): Promise<ContentHarness> {
+  const { startLocalBackend } = (await import(/* @vite-ignore */ serverModule)) as {
+    startLocalBackend(options: object): Promise<Backend>;
+  };
+  const backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0 });
+  const sent: Sent[] = [];
+  const failing = new Set<string>();
+  let harness: ContentHarness | undefined;
+  setFetchFunction(async (input, init) => {
+    const url = new URL(input);
+    const headers = { ...((init.headers as Record<string, string>) ?? {}) };
+    const record: Sent = {
+      method: init.method ?? "GET",
+      path: url.pathname + url.search,
+      body: typeof init.body === "string" ? init.body : undefined,
+      headers,
+    };
+    sent.push(record);
+    if (failing.has(url.pathname) || harness?.failWhen?.(record)) {
+      throw new TypeError("fetch failed");
+    }
+    return globalThis.fetch(input, init);
+  });
+
+  setKvBackend(memoryKvBackend());
+  resetKvContainers();
+  registry.reset();
+  registry.put(new AppController(), { permanent: true });
+  setRequestSettings({
+    hostA: "127.0.0.1",
+    proPort: backend.apiPort,
+    imagePort: backend.imagePort,
+  });
+  AppRequestType.reset();
+  AppRequestType.instance.init();
+
+  const account = await KvContainer.init("MyAccount");
+  account.write("token", `demo-token-${ME}`);
+  account.write("account", `1380000000${ME}`);
+  account.write("user_uid", ME);
+  await KvContainer.init();
+  AppDataController.resetInstance();
+  await AppDataController._instance.init();
+
+  const files = memoryFiles();
+  filesService.use(files);
+
+  const to = (path: string) => sent.filter((s) => s.path.split("?")[0] === path);
+  harness = {
+    backend,
+    sent,
+    failing,
+    failWhen: null,
+    files,
+    to,
+    lastBody(path) {
+      const last = to(path).at(-1);
+      if (!last?.body) throw new Error(`nothing with a body was sent to ${path}`);
+      return JSON.parse(last.body);
+    },
+    async close() {
+      setFetchFunction(null);
+      filesService.reset();
+      resetRequestSettings();
+      AppRequestType.reset();
+      registry.reset();
+      await backend.close();
+    },
+  };
+  return harness;
+}

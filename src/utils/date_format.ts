@@ -1,0 +1,89 @@
+// Date texts on the wire.
+//
+// A date the app creates is the phone's local date and time as YYYY-MM-DD HH:MM:SS.mmm with
+// no zone (the platform clock has millisecond resolution, so the optional microsecond digits
+// never appear). A date the server sent goes back cut to its first 19 characters with a blank
+// in place of the "T".
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
+}
+
+/** The local date and time of `date` as YYYY-MM-DD HH:MM:SS.mmm, without a zone. */
+export function localDateTimeText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+/** A server date cut to YYYY-MM-DD HH:MM:SS; a text shorter than 19 characters is an error. */
+export function dateFormat(text: string): string {
+  if (text.length < 19) {
+    throw new RangeError(`dateFormat: "${text}" is shorter than 19 characters`);
+  }
+  return `${text.slice(0, 10)} ${text.slice(11, 19)}`;
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+export interface ParsedDateTime {
+  /** The instant the text names. */
+  date: Date;
+  /** True when the text carried "Z" or an offset (the date is in UTC). */
+  utc: boolean;
+  /** The calendar day as written (UTC day for a zoned text, the local day otherwise). */
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * Reads an ISO 8601 date (and time): without a zone it is local time; with "Z" or an
+ * offset it is UTC. Anything else is a FormatError (a TypeError).
+ */
+export function parseDateTime(text: string): ParsedDateTime {
+  const m = ISO.exec(text.trim());
+  if (!m) throw new TypeError(`Invalid date format: "${text}"`);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new TypeError(`Invalid date: "${text}"`);
+  }
+  const zone = m[8];
+  if (zone === undefined) {
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year);
+    return { date, utc: false, year, month, day };
+  }
+  let offsetMinutes = 0;
+  if (zone !== "Z" && zone !== "z") {
+    const sign = zone.startsWith("-") ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utcMs = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000;
+  const date = new Date(utcMs);
+  return {
+    date,
+    utc: true,
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+  };
+}
+
+/** Calendar days from the day (y1, m1, d1) to the day (y2, m2, d2). */
+export function calendarDaysBetween(
+  y1: number,
+  m1: number,
+  d1: number,
+  y2: number,
+  m2: number,
+  d2: number,
+): number {
+  return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86_400_000);
+}
