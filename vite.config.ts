@@ -1,9 +1,30 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-export default defineConfig({
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The app, plus the browser-test harness (test builds) and the storage benchmark page. */
+function buildInputs(mode: string): Record<string, string> {
+  const inputs: Record<string, string> = { main: here("./index.html") };
+  const harness = here("./e2e/harness/index.html");
+  if (mode === "test" && existsSync(harness)) inputs.harness = harness;
+  const stores = here("./bench/stores.html");
+  if ((mode === "test" || process.env.TOLVANE_BENCH === "1") && existsSync(stores)) {
+    inputs.stores = stores;
+  }
+  return inputs;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { outDir: "dist", sourcemap: true },
-});
+  build: {
+    outDir: process.env.TOLVANE_OUT_DIR || "dist",
+    emptyOutDir: true,
+    sourcemap: true,
+    rollupOptions: { input: buildInputs(mode) },
+  },
+}));

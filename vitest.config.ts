@@ -9,5 +9,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.{ts,mjs}"],
     setupFiles: ["src/test_setup.ts"],
+    // The colour utilities ship ES modules with extensionless imports that Node cannot
+    // resolve; letting Vite transform them resolves those imports.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

@@ -121,25 +121,17 @@ export class Navigation {
   /** Replaces the top page with a named route. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const old = this.topPage();
-    const result = this.pushNamed<T>(name, options);
-    if (old) this.removeWhere((entry) => entry === old);
-    return result;
+    return this.replacing(old ? [old] : [], () => this.pushNamed<T>(name, options));
   }
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const old = [...this.stack];
-    const result = this.pushNamed<T>(name, options);
-    this.removeWhere((entry) => old.includes(entry));
-    return result;
+    return this.replacing([...this.stack], () => this.pushNamed<T>(name, options));
   }
 
   /** Replaces the whole stack with an anonymous page. */
   offAll<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    const old = [...this.stack];
-    const result = this.push<T>("page", null, page, options);
-    this.removeWhere((entry) => old.includes(entry));
-    return result;
+    return this.replacing([...this.stack], () => this.push<T>("page", null, page, options));
   }
 
   /** Pops entries until the predicate holds for the top one (or one page is left). */
@@ -168,6 +160,27 @@ export class Navigation {
   /** Empties the stack without running anything; for tests. */
   reset(): void {
     this.removeWhere(() => true);
+  }
+
+  /**
+   * Pushes a new entry in place of `old`: registrations of the leaving pages give way to
+   * those of the new route, and the old entries leave once the new one is built. When the
+   * new route fails to build, the old entries stay as they were.
+   */
+  private replacing<T>(
+    old: StackEntry[],
+    pushNew: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const owners = old.filter((entry) => entry.kind === "page").map((entry) => entry.id);
+    registry.markLeaving(owners);
+    const before = this.stack.length;
+    const result = pushNew();
+    if (this.stack.length > before) {
+      this.removeWhere((entry) => old.includes(entry));
+    } else {
+      registry.cancelLeaving(owners);
+    }
+    return result;
   }
 
   private pushNamed<T>(name: string, options: PushOptions): Promise<T | undefined> {

@@ -1,0 +1,98 @@
+// Start-up: brings the core up in a fixed order, each step awaited before the next, then
+// shows the root view.
+
+import { createRoot } from "react-dom/client";
+import { TolvaneWishApp } from "./app";
+import { AppController } from "./common/app_controller";
+import { AppDataController } from "./common/app_data_controller";
+import { HiveFriendListAdapter } from "./config/hive_adapters/hive_friend_list.g";
+import { HiveFriendWishListAdapter } from "./config/hive_adapters/hive_friend_wish_list.g";
+import { HiveWannaAdapter } from "./config/hive_adapters/hive_wanna.g";
+import { ThemeBrightnessAdapter } from "./config/hive_adapters/theme_brightness.g";
+import { CounterLogic } from "./counter_logic";
+import { ObjectBoxDB } from "./object_db/object_db";
+import { markStartupStep } from "./platform/screen/frame_marks";
+import { registry } from "./platform/state/registry";
+import { boxStore } from "./platform/storage/box";
+import { Color, ColorAdapter } from "./platform/storage/color";
+import { KvContainer } from "./platform/storage/kv";
+import { installKvBackends } from "./platform/storage/kv_backends";
+import { documentsDirectory } from "./platform/storage/paths";
+import { AppRequestType } from "./request/app_request_type";
+import { initAppController } from "./startup_pending";
+import "./styles/global.css";
+
+/** Where the root view is drawn. */
+export interface RootTarget {
+  render(view: React.ReactNode): void;
+}
+
+export async function main(target: RootTarget = browserRoot()): Promise<void> {
+  markStartupStep("main");
+  installKvBackends();
+  // 1. Every key-value container; the reminder list, the settings and the user id.
+  await AppDataController._instance.init();
+  markStartupStep("containers");
+  // 2. The object database and the cached friends' wishes.
+  await ObjectBoxDB.instance.init();
+  markStartupStep("object-db");
+  // 3. The app controller, registered at once; its package information arrives later.
+  registry.put(new AppController(), { permanent: true });
+  await initAppController(AppController.instance);
+  markStartupStep("app-controller");
+  // 4. The red-dot counters; registration runs their init.
+  registry.put(new CounterLogic(), { permanent: true });
+  // 5. The typed box store in the documents directory.
+  await boxStore.init(documentsDirectory);
+  // 6. Its record adapters, in this order.
+  boxStore.registerAdapter(new ColorAdapter());
+  boxStore.registerAdapter(new HiveWannaAdapter());
+  boxStore.registerAdapter(new HiveFriendListAdapter());
+  boxStore.registerAdapter(new HiveFriendWishListAdapter());
+  boxStore.registerAdapter(new ThemeBrightnessAdapter());
+  // 7. The backend server (from the app controller's choice) and the shared HTTP client.
+  AppRequestType.instance.init();
+  markStartupStep("request-client");
+  // 8. The root view.
+  target.render(<TolvaneWishApp />);
+}
+
+function browserRoot(): RootTarget {
+  const element = document.getElementById("root");
+  if (!element) throw new Error("the page has no #root element");
+  const root = createRoot(element);
+  return { render: (view) => root.render(view) };
+}
+
+/** What the browser tests of the test build read and prepare. */
+function exposeTestHooks(): void {
+  Object.assign(window, {
+    __tolvaneTest: {
+      isContainerOpen: (name?: string) => KvContainer.isOpen(name),
+      /** Writes a value into a box, colours given as { color: ARGB }. */
+      putInBox: async (name: string, key: string, value: unknown) => {
+        const box = await boxStore.openBox(name);
+        const color = (value as { color?: number } | null)?.color;
+        await box.put(key, typeof color === "number" ? new Color(color) : value);
+      },
+    },
+  });
+}
+
+if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
+  main()
+    .then(() => {
+      if (import.meta.env.MODE === "test") exposeTestHooks();
+    })
+    .catch((error: unknown) => {
+      console.error("---> start-up failed", error);
+      const element = document.getElementById("root");
+      if (element) {
+        element.textContent = "";
+        const message = document.createElement("div");
+        message.className = "app-start-failure";
+        message.textContent = "启动失败，请重新打开应用";
+        element.appendChild(message);
+      }
+    });
+}

@@ -1,0 +1,16 @@
+// The app's own native plugin (the platform channel "com.mardel.tolvanewish"). Its native
+// side registers the device with the push service and draws the navigation bar
+// transparent; in a browser there is no native side.
+
+import { registerPlugin } from "@capacitor/core";
+
+export const CHANNEL_NAME = "com.mardel.tolvanewish";
+
+export interface TolvaneChannelPlugin {
+  /** Registers the device with the push notification service. */
+  registerXGpush(): Promise<void>;
+  /** Edge to edge with a transparent navigation bar and divider. */
+  setNavigationBarTransparent(): Promise<void>;
+}
+
+export const TolvaneChannel = registerPlugin<TolvaneChannelPlugin>("TolvaneChannel");

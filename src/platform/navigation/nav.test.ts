@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Controller } from "../state/controller";
+import { registry } from "../state/registry";
+import { nav } from "./nav";
+
+class PageLogic extends Controller {}
+
+const order: string[] = [];
+const page = (name: string) => () => {
+  order.push(`build ${name}`);
+  return name;
+};
+
+beforeEach(() => {
+  registry.reset();
+  nav.reset();
+  order.length = 0;
+  nav.setRoutes([
+    { name: "/", page: page("/") },
+    {
+      name: "/home",
+      page: page("/home"),
+      binding: {
+        dependencies: () => {
+          order.push("bind /home");
+          registry.lazyPut(PageLogic, () => new PageLogic());
+        },
+      },
+    },
+    { name: "/login", page: page("/login") },
+    {
+      name: "/broken",
+      page: () => {
+        throw new Error("page /broken is not built yet");
+      },
+      binding: { dependencies: () => registry.lazyPut(PageLogic, () => new PageLogic()) },
+    },
+  ]);
+  void nav.toNamed("/");
+});
+
+const kinds = () => nav.stack.map((e) => e.name ?? e.kind);
+
+describe("navigation stack", () => {
+  it("runs the binding before the builder", () => {
+    void nav.toNamed("/home");
+    expect(order).toEqual(["build /", "bind /home", "build /home"]);
+  });
+
+  it("pushing the current route again does nothing", () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/home");
+    expect(kinds()).toEqual(["/", "/home"]);
+  });
+
+  it("back pops dialogs and sheets first, one per call, and never the last page", async () => {
+    void nav.toNamed("/home");
+    const sheet = nav.bottomSheet("sheet");
+    const dialog = nav.dialog("dialog", { barrierDismissible: false });
+    expect(kinds()).toEqual(["/", "/home", "sheet", "dialog"]);
+    expect(nav.isDialogOpen).toBe(true);
+    expect(nav.currentRoute).toBe("/home");
+
+    nav.back("yes");
+    await expect(dialog).resolves.toBe("yes");
+    nav.back();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.isDialogOpen).toBe(false);
+    nav.back();
+    nav.back();
+    expect(kinds()).toEqual(["/"]);
+  });
+
+  it("back with one page and a dialog pops the dialog only", () => {
+    void nav.dialog("d");
+    nav.back();
+    nav.back();
+    expect(kinds()).toEqual(["/"]);
+  });
+
+  it("keeps arguments and parameters with their page", () => {
+    void nav.toNamed("/login", { arguments: "null", parameters: { statue: "invalid" } });
+    void nav.dialog("d");
+    expect(nav.arguments).toBe("null");
+    expect(nav.parameters).toEqual({ statue: "invalid" });
+  });
+
+  it("offNamed replaces the top page and offAllNamed the whole stack", () => {
+    void nav.toNamed("/home");
+    void nav.offNamed("/login");
+    expect(kinds()).toEqual(["/", "/login"]);
+    void nav.dialog("d");
+    void nav.offAllNamed("/home");
+    expect(kinds()).toEqual(["/home"]);
+  });
+
+  it("until pops to the first entry that matches", () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/login");
+    void nav.dialog("d");
+    nav.until((e) => e.name === "/home");
+    expect(kinds()).toEqual(["/", "/home"]);
+  });
+
+  it("a route that fails to build leaves the stack and its registrations as they were", async () => {
+    await expect(nav.toNamed("/broken")).rejects.toThrow("page /broken is not built yet");
+    expect(kinds()).toEqual(["/"]);
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+  });
+
+  it("a failed replacement keeps the old route's controller", async () => {
+    void nav.toNamed("/home");
+    const logic = registry.find(PageLogic);
+    await expect(nav.offAllNamed("/broken")).rejects.toThrow("/broken");
+    expect(kinds()).toEqual(["/", "/home"]);
+    expect(registry.find(PageLogic)).toBe(logic);
+    expect(logic.isClosed).toBe(false);
+  });
+
+  it("an unknown route is refused", async () => {
+    await expect(nav.toNamed("/nowhere")).rejects.toThrow(
+      "route /nowhere is not in the route table",
+    );
+  });
+});

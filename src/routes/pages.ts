@@ -1,0 +1,64 @@
+// The views, bindings and controllers that the route table refers to. Every name here is a
+// stand-in until its page is built; a built page replaces its line with an export of the
+// real one, e.g. `export { HomePage } from "../pages/home/home_view";`.
+
+import { unbuiltBinding, unbuiltLogic, unbuiltView } from "./unbuilt";
+
+export const SplashPage = unbuiltView("/splash");
+export const SplashBinding = unbuiltBinding("/splash");
+export const SetPasswordPage = unbuiltView("/set_password");
+export const SetPasswordBinding = unbuiltBinding("/set_password");
+export const GuidePagePage = unbuiltView("/guide");
+export const GuidePageBinding = unbuiltBinding("/guide");
+export const HomePage = unbuiltView("/home");
+export const HomeBinding = unbuiltBinding("/home");
+export const ResetPasswordPage = unbuiltView("/reset_password");
+export const ResetPasswordBinding = unbuiltBinding("/reset_password");
+export const LoginPage = unbuiltView("/login");
+export const LoginBinding = unbuiltBinding("/login");
+export const MessagesPage = unbuiltView("/messages");
+export const MessagesBinding = unbuiltBinding("/messages");
+export const EditUsernamePage = unbuiltView("/edit/username");
+export const EditUsernameBinding = unbuiltBinding("/edit/username");
+export const EditPasswordPage = unbuiltView("/edit/password");
+export const EditPasswordBinding = unbuiltBinding("/edit/password");
+export const AddressPage = unbuiltView("/address");
+export const AddressBinding = unbuiltBinding("/address");
+export const AddFriendPage = unbuiltView("/add/friend");
+export const AddFriendBinding = unbuiltBinding("/add/friend");
+export const SignUpPage = unbuiltView("/sign_up");
+export const SignUpBinding = unbuiltBinding("/sign_up");
+export const WishToPage = unbuiltView("/wish_to");
+export const WishToBinding = unbuiltBinding("/wish_to");
+export const TermsPage = unbuiltView("/terms");
+export const TermsBinding = unbuiltBinding("/terms");
+export const ForgetPage = unbuiltView("/forget");
+export const ForgetBinding = unbuiltBinding("/forget");
+export const ReminderPage = unbuiltView("/reminder");
+export const ReminderBinding = unbuiltBinding("/reminder");
+export const SystemSettingPage = unbuiltView("/setting");
+export const SettingBinding = unbuiltBinding("/setting");
+export const OverDateReminderPage = unbuiltView("/over_date_reminder");
+export const OverDateReminderBinding = unbuiltBinding("/over_date_reminder");
+export const OverDateReminderLogic = unbuiltLogic();
+export const WannaListPage = unbuiltView("/wanna_list");
+export const WannaListBinding = unbuiltBinding("/wanna_list");
+export const PrivacyPage = unbuiltView("/privacy");
+export const PrivacyBinding = unbuiltBinding("/privacy");
+export const BlockUserListPage = unbuiltView("/block_user_list");
+export const BlockUserListBinding = unbuiltBinding("/block_user_list");
+export const WishSharePage = unbuiltView("/wish_share");
+export const WishShareBinding = unbuiltBinding("/wish_share");
+export const WishShareLogic = unbuiltLogic();
+export const AccountDeletePage = unbuiltView("/account_delete");
+export const AccountDeleteBinding = unbuiltBinding("/account_delete");
+export const AccountDeleteLogic = unbuiltLogic();
+export const TeenmodePage = unbuiltView("/teenmode");
+export const TeenmodeBinding = unbuiltBinding("/teenmode");
+export const WishListPage = unbuiltView("/wish_list");
+export const WishListBinding = unbuiltBinding("/wish_list");
+export const FeedbackPage = unbuiltView("/feed_back");
+export const FeedbackBinding = unbuiltBinding("/feed_back");
+export const ColorSelectPage = unbuiltView("/color_select");
+export const ColorSelectBinding = unbuiltBinding("/color_select");
+export const JudgeView = unbuiltView("/judge");
