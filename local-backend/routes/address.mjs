@@ -1,7 +1,8 @@
 // The user's shipping address.
 
+import { intOf } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, intField, NOT_ALLOWED, textField } from "./wishes.mjs";
+import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 export function seed(state) {
   state.addresses ??= new Map();
@@ -19,7 +20,7 @@ export function register(api, state) {
     "GET",
     "/get_information",
     authed(state, (ctx, me) => {
-      const user = intField(ctx.fields.user_uid);
+      const user = intOf(ctx.fields.user_uid);
       if (user === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       return envelope("000001", { ...(state.addresses.get(me) ?? {}) });
@@ -31,7 +32,7 @@ export function register(api, state) {
     "/information",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const user = intField(b.user_uid);
+      const user = intOf(b.user_uid);
       const fields = [b.recipient, b.phone_number, b.address].map(textField);
       if (user === null || fields.includes(null)) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);

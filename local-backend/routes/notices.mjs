@@ -1,16 +1,8 @@
 // System notices of the message centre ("消息中心"). A test hook adds a notice.
 
+import { currentUser, intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import {
-  authed,
-  BAD_REQUEST,
-  intField,
-  NOT_ALLOWED,
-  nextId,
-  serverNow,
-  signedIn,
-  textField,
-} from "./wishes.mjs";
+import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 function noticeMap(n) {
   return {
@@ -26,9 +18,9 @@ function noticeMap(n) {
 }
 
 function addNotice(state, userId, title, content, picUrl = "") {
-  const now = serverNow(state);
+  const now = nowText(state);
   const notice = {
-    id: nextId(state, "notice"),
+    id: newId(state, "notice"),
     update_time: now,
     create_time: now,
     user_id: userId,
@@ -53,10 +45,10 @@ export function register(api, state) {
 
   // The notice list answers "000003" for a token it does not know.
   api.route("POST", "/get_notice", (ctx) => {
-    const me = signedIn(state, ctx);
-    if (me === null) return envelope("000003");
+    const me = currentUser(state, ctx)?.user_uid;
+    if (me === undefined) return envelope("000003");
     const b = ctx.body ?? {};
-    if (intField(b.user_id) !== me) return envelope(NOT_ALLOWED);
+    if (intOf(b.user_id) !== me) return envelope(NOT_ALLOWED);
     const list = state.notices.filter(
       (n) => n.user_id === me && (typeof b.isread !== "string" || n.isRead === b.isread),
     );
@@ -68,15 +60,13 @@ export function register(api, state) {
     "/edit_notice",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      if (intField(b.user_id) !== me) return envelope(NOT_ALLOWED);
+      if (intOf(b.user_id) !== me) return envelope(NOT_ALLOWED);
       const value = b.isread === "false" ? "false" : "true";
       if (b.notice_id !== undefined) {
-        const notice = state.notices.find(
-          (n) => n.id === intField(b.notice_id) && n.user_id === me,
-        );
+        const notice = state.notices.find((n) => n.id === intOf(b.notice_id) && n.user_id === me);
         if (!notice) return envelope(BAD_REQUEST);
         notice.isRead = value;
-        notice.update_time = serverNow(state);
+        notice.update_time = nowText(state);
       } else {
         for (const n of state.notices) if (n.user_id === me) n.isRead = value;
       }
@@ -88,8 +78,8 @@ export function register(api, state) {
     "DELETE",
     "/delete_notice",
     authed(state, (ctx, me) => {
-      const id = intField(ctx.fields.notice_id);
-      if (id === null || intField(ctx.fields.user_uid) !== me) return envelope(BAD_REQUEST);
+      const id = intOf(ctx.fields.notice_id);
+      if (id === null || intOf(ctx.fields.user_uid) !== me) return envelope(BAD_REQUEST);
       const index = state.notices.findIndex((n) => n.id === id && n.user_id === me);
       if (index === -1) return envelope(BAD_REQUEST);
       state.notices.splice(index, 1);
@@ -99,7 +89,7 @@ export function register(api, state) {
 
   api.route("POST", "/__test/add_notice", (ctx) => {
     const b = ctx.body ?? {};
-    const uid = intField(b.user_id);
+    const uid = intOf(b.user_id);
     if (uid === null) return envelope(BAD_REQUEST);
     const n = addNotice(state, uid, textField(b.title) ?? "通知", textField(b.content) ?? "");
     return envelope("000001", noticeMap(n));

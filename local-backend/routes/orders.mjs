@@ -1,16 +1,9 @@
 // Support threads ("问题反馈"): a thread with its messages between a user and the
 // operators. Test hooks let an operator answer or close a thread.
 
+import { intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import {
-  authed,
-  BAD_REQUEST,
-  intField,
-  NOT_ALLOWED,
-  nextId,
-  serverNow,
-  textField,
-} from "./wishes.mjs";
+import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 export const CHAT_ENDED = "当前对话已结束";
 
@@ -29,7 +22,7 @@ function orderMap(order) {
 
 /** A time later than every message of the thread, so "after the last one" never skips one. */
 function messageTime(state, order) {
-  let now = Date.parse(serverNow(state));
+  let now = Date.parse(nowText(state));
   const last = order.messages.at(-1);
   if (last && Date.parse(last.create_time) >= now) now = Date.parse(last.create_time) + 1;
   return new Date(now).toISOString();
@@ -49,7 +42,7 @@ function addMessage(state, order, { isreply, content, pic_url }) {
 }
 
 function createOrder(state, user, title, content, pics) {
-  const now = serverNow(state);
+  const now = nowText(state);
   const order = {
     user_uid: user,
     title,
@@ -58,7 +51,7 @@ function createOrder(state, user, title, content, pics) {
     isRead: "true",
     orderStatus: "false",
     updatetime: now,
-    order_id: nextId(state, "order"),
+    order_id: newId(state, "order"),
     messages: [],
   };
   addMessage(state, order, { isreply: "false", content, pic_url: "" });
@@ -93,7 +86,7 @@ export function register(api, state) {
     "/orders",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const user = intField(b.user_uid);
+      const user = intOf(b.user_uid);
       const title = textField(b.title);
       const content = textField(b.content);
       const pics = b.pic_url ?? [];
@@ -112,7 +105,7 @@ export function register(api, state) {
     "/orders_query",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      if (intField(b.operator_uid) !== me || intField(b.user_uid) !== me) {
+      if (intOf(b.operator_uid) !== me || intOf(b.user_uid) !== me) {
         return envelope(NOT_ALLOWED);
       }
       return envelope("000001", state.orders.filter((o) => o.user_uid === me).map(orderMap));
@@ -124,8 +117,8 @@ export function register(api, state) {
     "/order",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const id = intField(b.order_id);
-      if (id === null || intField(b.operator_uid) !== me) return envelope(BAD_REQUEST);
+      const id = intOf(b.order_id);
+      if (id === null || intOf(b.operator_uid) !== me) return envelope(BAD_REQUEST);
       const { order, error } = ownOrder(state, me, id);
       if (error) return error;
       order.isRead = b.isread === "false" ? "false" : "true";
@@ -137,8 +130,8 @@ export function register(api, state) {
     "DELETE",
     "/order",
     authed(state, (ctx, me) => {
-      const id = intField(ctx.fields.order_id);
-      if (id === null || intField(ctx.fields.operator_uid) !== me) return envelope(BAD_REQUEST);
+      const id = intOf(ctx.fields.order_id);
+      if (id === null || intOf(ctx.fields.operator_uid) !== me) return envelope(BAD_REQUEST);
       const { error } = ownOrder(state, me, id);
       if (error) return error;
       state.orders = state.orders.filter((o) => o.order_id !== id);
@@ -151,8 +144,8 @@ export function register(api, state) {
     "/chat_query",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const id = intField(b.order_id);
-      if (id === null || intField(b.operator_uid) !== me) return envelope(BAD_REQUEST);
+      const id = intOf(b.order_id);
+      if (id === null || intOf(b.operator_uid) !== me) return envelope(BAD_REQUEST);
       const { order, error } = ownOrder(state, me, id);
       if (error) return error;
       const since = typeof b.createTime === "string" ? Date.parse(b.createTime) : Number.NaN;
@@ -171,9 +164,9 @@ export function register(api, state) {
     "/addchat",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const id = intField(b.order_id);
+      const id = intOf(b.order_id);
       const content = textField(b.content);
-      if (id === null || content === null || intField(b.operator_uid) !== me) {
+      if (id === null || content === null || intOf(b.operator_uid) !== me) {
         return envelope(BAD_REQUEST);
       }
       const { order, error } = ownOrder(state, me, id);
@@ -186,7 +179,7 @@ export function register(api, state) {
 
   // Test hooks: an operator answers a thread, or closes it with the closing message.
   api.route("POST", "/__test/reply_order", (ctx) => {
-    const order = state.orders.find((o) => o.order_id === intField(ctx.body?.order_id));
+    const order = state.orders.find((o) => o.order_id === intOf(ctx.body?.order_id));
     if (!order) return envelope(BAD_REQUEST);
     addMessage(state, order, {
       isreply: "true",
@@ -197,7 +190,7 @@ export function register(api, state) {
     return envelope("000001");
   });
   api.route("POST", "/__test/close_order", (ctx) => {
-    const order = state.orders.find((o) => o.order_id === intField(ctx.body?.order_id));
+    const order = state.orders.find((o) => o.order_id === intOf(ctx.body?.order_id));
     if (!order) return envelope(BAD_REQUEST);
     addMessage(state, order, { isreply: "true", content: CHAT_ENDED, pic_url: "" });
     order.orderStatus = "true";

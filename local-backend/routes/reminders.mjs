@@ -1,8 +1,9 @@
 // Anniversary reminders ("纪念日提醒"). Dates are kept as the app sent them (local time,
 // no zone).
 
+import { intOf, newId } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, intField, NOT_ALLOWED, nextId, textField } from "./wishes.mjs";
+import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 const DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -35,7 +36,7 @@ export function seed(state) {
   ];
   for (const [user, days, description] of demo) {
     state.reminders.push({
-      reminder_uid: nextId(state, "reminder"),
+      reminder_uid: newId(state, "reminder"),
       user_uid: user,
       date: daysFromNow(state, days),
       description,
@@ -50,7 +51,7 @@ export function register(api, state) {
     "GET",
     "/reminders",
     authed(state, (ctx, me) => {
-      const user = intField(ctx.fields.user_uid);
+      const user = intOf(ctx.fields.user_uid);
       if (user === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       return envelope("000001", state.reminders.filter((r) => r.user_uid === me).map(reminderMap));
@@ -62,14 +63,14 @@ export function register(api, state) {
     "/reminders",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const operator = intField(b.operator_uid);
+      const operator = intOf(b.operator_uid);
       const date = textField(b.date);
       const description = textField(b.description);
       if (operator === null || date === null || description === null || !DATE.test(date)) {
         return envelope(BAD_REQUEST);
       }
       if (operator !== me) return envelope(NOT_ALLOWED);
-      const reminder = { reminder_uid: nextId(state, "reminder"), user_uid: me, date, description };
+      const reminder = { reminder_uid: newId(state, "reminder"), user_uid: me, date, description };
       state.reminders.push(reminder);
       return envelope("000001", reminderMap(reminder));
     }),
@@ -79,7 +80,7 @@ export function register(api, state) {
     "DELETE",
     "/reminders",
     authed(state, (ctx, me) => {
-      const id = intField(ctx.fields.reminder_uid);
+      const id = intOf(ctx.fields.reminder_uid);
       const index = state.reminders.findIndex((r) => r.reminder_uid === id);
       if (index === -1) return envelope(BAD_REQUEST);
       if (state.reminders[index].user_uid !== me) return envelope(NOT_ALLOWED);
@@ -92,7 +93,7 @@ export function register(api, state) {
     "GET",
     "/closeby_reminders",
     authed(state, (ctx, me) => {
-      const user = intField(ctx.fields.user_uid);
+      const user = intOf(ctx.fields.user_uid);
       if (user === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       return envelope(

@@ -1,8 +1,9 @@
 // Suggested texts for the composer: "generated" and "from the library" lists of wishes and
 // wants. The lists are fixed; a request gets the first `count` texts after a rotating start.
 
+import { intOf } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, intField } from "./wishes.mjs";
+import { authed, BAD_REQUEST } from "./wishes.mjs";
 
 const WISHES = {
   血缘的我: ["希望家人身体健康", "周末回家吃顿饭", "陪爸妈去旅行一次", "记得按时吃饭"],
@@ -26,7 +27,7 @@ function pick(list, count, start) {
 }
 
 function countOf(value) {
-  const n = intField(value);
+  const n = intOf(value);
   return n === null || n < 0 ? null : Math.min(n, 10);
 }
 
@@ -36,7 +37,9 @@ export function register(api, state) {
 
   const wishes = (ctx) => {
     const count = countOf(ctx.body?.count);
-    const list = WISHES[ctx.body?.relation];
+    const relation = ctx.body?.relation;
+    const list =
+      typeof relation === "string" && Object.hasOwn(WISHES, relation) ? WISHES[relation] : null;
     if (count === null || !list) return envelope(BAD_REQUEST);
     return envelope("000001", { randomWishesList: pick(list, count, turn()) });
   };

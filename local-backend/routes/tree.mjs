@@ -4,8 +4,9 @@
 // prize today, "000010" no speech line. The test hook POST /__test/tree sets
 // { prizeToday: boolean, dialogs: string[] } to reach them.
 
+import { intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, intField, NOT_ALLOWED, nextId, serverNow } from "./wishes.mjs";
+import { authed, BAD_REQUEST, NOT_ALLOWED } from "./wishes.mjs";
 
 const TASKS = [
   ["发布想要", "发布 1 个想要", 1],
@@ -15,7 +16,7 @@ const TASKS = [
 ];
 
 function dayOf(state) {
-  return serverNow(state).slice(0, 10);
+  return nowText(state).slice(0, 10);
 }
 
 export function seed(state) {
@@ -52,7 +53,7 @@ export function register(api, state) {
 
   const own = (handler) =>
     authed(state, (ctx, me) => {
-      const user = intField(ctx.body?.user_id);
+      const user = intOf(ctx.body?.user_id);
       if (user === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       return handler(ctx, me);
@@ -75,9 +76,9 @@ export function register(api, state) {
     own((_ctx, me) => {
       if (todaysGroup(state, me)) return envelope("000008");
       if (!state.tree.prizeToday) return envelope("000009");
-      const now = serverNow(state);
+      const now = nowText(state);
       const item = {
-        id: nextId(state, "taskgroup"),
+        id: newId(state, "taskgroup"),
         userId: me,
         taskGroup: state.tree.tasks.map((t) => t.id).join(","),
         rewardContent: state.tree.prize.rewardContent,
@@ -104,14 +105,14 @@ export function register(api, state) {
     "/lottery_draw",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      if (intField(b.operator_uid) !== me || intField(b.user_id) !== me) {
+      if (intOf(b.operator_uid) !== me || intOf(b.user_id) !== me) {
         return envelope(NOT_ALLOWED);
       }
       const group = todaysGroup(state, me);
-      if (!group || group.item.id !== intField(b.tasklist_id)) return envelope(BAD_REQUEST);
+      if (!group || group.item.id !== intOf(b.tasklist_id)) return envelope(BAD_REQUEST);
       if (group.winResult === "toparticipate") return envelope("000007");
       group.winResult = "toparticipate";
-      group.item.updateTime = serverNow(state);
+      group.item.updateTime = nowText(state);
       return envelope("000001");
     }),
   );

@@ -2,17 +2,9 @@
 // (a user's dot lights when another user publishes a want).
 // `state.wannas` holds the wants as reply maps; likes live in `state.wannaLikes`.
 
+import { intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import {
-  allUserIds,
-  authed,
-  BAD_REQUEST,
-  intField,
-  NOT_ALLOWED,
-  nextId,
-  serverNow,
-  textField,
-} from "./wishes.mjs";
+import { allUserIds, authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 function likesOf(state, wannaId) {
   return state.wannaLikes.filter((l) => l.wannaId === wannaId && l.likeStatus === "true");
@@ -40,7 +32,7 @@ function makeWanna(state, subject, content, pics, pubDate, status = "ongoing") {
     wanna_pics: pics,
     content,
     subject_useruid: subject,
-    uid: nextId(state, "wanna"),
+    uid: newId(state, "wanna"),
     pub_date: pubDate,
     status,
     update_date: pubDate,
@@ -85,11 +77,11 @@ export function register(api, state) {
     "/wanna",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const subject = intField(b.subject_useruid);
+      const subject = intOf(b.subject_useruid);
       const content = textField(b.content);
       if (subject === null || content === null) return envelope(BAD_REQUEST);
       if (subject !== me) return envelope(NOT_ALLOWED);
-      const wanna = makeWanna(state, me, content, textField(b.wanna_pics) ?? "", serverNow(state));
+      const wanna = makeWanna(state, me, content, textField(b.wanna_pics) ?? "", nowText(state));
       state.wannas.push(wanna);
       lightRedDots(state, me);
       return envelope("000001", replyMap(state, wanna, me));
@@ -100,8 +92,8 @@ export function register(api, state) {
     "DELETE",
     "/wanna",
     authed(state, (ctx, me) => {
-      const user = intField(ctx.fields.user_uid);
-      const id = intField(ctx.fields.wanna_uid);
+      const user = intOf(ctx.fields.user_uid);
+      const id = intOf(ctx.fields.wanna_uid);
       if (user === null || id === null) return envelope(BAD_REQUEST);
       const index = state.wannas.findIndex((w) => w.uid === id);
       if (index === -1) return envelope(BAD_REQUEST);
@@ -117,8 +109,8 @@ export function register(api, state) {
     "/wanna",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const operator = intField(b.operator_uid);
-      const id = intField(b.wanna_uid);
+      const operator = intOf(b.operator_uid);
+      const id = intOf(b.wanna_uid);
       const status = textField(b.status);
       if (operator === null || id === null || (status !== "done" && status !== "ongoing")) {
         return envelope(BAD_REQUEST);
@@ -127,7 +119,7 @@ export function register(api, state) {
       if (!wanna) return envelope(BAD_REQUEST);
       if (operator !== me || wanna.subject_useruid !== me) return envelope(NOT_ALLOWED);
       wanna.status = status;
-      wanna.update_date = serverNow(state);
+      wanna.update_date = nowText(state);
       return envelope("000001", replyMap(state, wanna, me));
     }),
   );
@@ -137,8 +129,8 @@ export function register(api, state) {
     "/wanna_query",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const user = intField(b.user_uid);
-      const target = intField(b.target_uid);
+      const user = intOf(b.user_uid);
+      const target = intOf(b.target_uid);
       if (user === null || target === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       const status = textField(b.status);
@@ -157,7 +149,7 @@ export function register(api, state) {
     "/wanna_red_query",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      if (intField(b.user_uid) !== me || intField(b.object_uid) !== me) {
+      if (intOf(b.user_uid) !== me || intOf(b.object_uid) !== me) {
         return envelope(NOT_ALLOWED);
       }
       const value = state.wannaRed.get(me);
@@ -172,7 +164,7 @@ export function register(api, state) {
     "/wanna_red_edit",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      if (intField(b.user_uid) !== me || intField(b.object_uid) !== me) {
+      if (intOf(b.user_uid) !== me || intOf(b.object_uid) !== me) {
         return envelope(NOT_ALLOWED);
       }
       state.wannaRed.set(me, b.obj_read === "false" ? "false" : "true");
@@ -185,7 +177,7 @@ export function register(api, state) {
     "/getWannaLike",
     authed(state, (ctx) => {
       const b = ctx.body ?? {};
-      const user = intField(b.user_uid);
+      const user = intOf(b.user_uid);
       if (user === null) return envelope(BAD_REQUEST);
       const status = b.like_status === "false" ? "false" : "true";
       const mine = state.wannaLikes.filter((l) => l.objectUid === user && l.likeStatus === status);
@@ -203,8 +195,8 @@ export function register(api, state) {
     "/editWannaLike",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const user = intField(b.user_uid);
-      const id = intField(b.wanna_id);
+      const user = intOf(b.user_uid);
+      const id = intOf(b.wanna_id);
       const status = textField(b.like_status);
       if (user === null || id === null || (status !== "true" && status !== "false")) {
         return envelope(BAD_REQUEST);
@@ -213,11 +205,11 @@ export function register(api, state) {
       if (!state.wannas.some((w) => w.uid === id)) return envelope(BAD_REQUEST);
       let like = state.wannaLikes.find((l) => l.wannaId === id && l.objectUid === me);
       if (!like) {
-        like = { wannaId: id, objectUid: me, likeStatus: status, updateTime: serverNow(state) };
+        like = { wannaId: id, objectUid: me, likeStatus: status, updateTime: nowText(state) };
         state.wannaLikes.push(like);
       } else {
         like.likeStatus = status;
-        like.updateTime = serverNow(state);
+        like.updateTime = nowText(state);
       }
       const likes = likesOf(state, id);
       return envelope("000001", {

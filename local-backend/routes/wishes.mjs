@@ -3,66 +3,25 @@
 // `state.wishes` holds the wishes as the backend's reply maps (the Wish JSON keys).
 // Also holds the small helpers that the other content modules share.
 
-import { currentUser, rejectToken } from "../auth.mjs";
+import { currentUser, intOf, newId, nowText, rejectToken, userById } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-
-/** The server's date text: ISO 8601 in UTC with milliseconds. */
-export function serverNow(state) {
-  const now = typeof state?.now === "function" ? state.now() : Date.now();
-  return new Date(now).toISOString();
-}
-
-/** A whole number read from a JSON body or a query text, or null. */
-export function intField(value) {
-  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
-  if (typeof value === "string" && /^-?\d{1,15}$/.test(value)) return Number(value);
-  return null;
-}
 
 export function textField(value) {
   return typeof value === "string" ? value : null;
 }
 
-export function nextId(state, name) {
-  state.ids ??= {};
-  state.ids[name] = (state.ids[name] ?? 100) + 1;
-  return state.ids[name];
-}
-
-function usersOf(state) {
-  const users = state.users;
-  if (!users) return [];
-  if (users instanceof Map) return [...users.values()];
-  if (Array.isArray(users)) return users;
-  return Object.values(users);
-}
-
-/** The demo user with that id, or undefined. */
-export function findUser(state, uid) {
-  return usersOf(state).find((u) => u && intField(u.user_uid ?? u.uid ?? u.userUid) === uid);
-}
-
+/** The ids of every user of the backend. */
 export function allUserIds(state) {
-  return usersOf(state)
-    .map((u) => intField(u?.user_uid ?? u?.uid ?? u?.userUid))
-    .filter((id) => id !== null);
+  return (state.users ?? []).map((u) => u.user_uid);
 }
 
 export function userName(state, uid) {
-  const u = findUser(state, uid);
-  return textField(u?.name) ?? textField(u?.username) ?? `用户${uid}`;
+  const u = userById(state, uid);
+  return textField(u?.name) ?? `用户${uid}`;
 }
 
 export function userPortrait(state, uid) {
-  const u = findUser(state, uid);
-  return textField(u?.portrait) ?? "";
-}
-
-/** The user behind the request's token, or null. */
-export function signedIn(state, ctx) {
-  const user = currentUser(state, ctx);
-  if (!user) return null;
-  return intField(user.user_uid ?? user.uid ?? user.userUid);
+  return textField(userById(state, uid)?.portrait) ?? "";
 }
 
 /**
@@ -71,9 +30,9 @@ export function signedIn(state, ctx) {
  */
 export function authed(state, handler) {
   return (ctx) => {
-    const me = signedIn(state, ctx);
-    if (me === null) return rejectToken(ctx);
-    return handler(ctx, me);
+    const user = currentUser(state, ctx);
+    if (!user) return rejectToken(ctx);
+    return handler(ctx, user.user_uid);
   };
 }
 
@@ -84,7 +43,7 @@ const STATUSES = new Set(["pending", "accepted", "rejected", "invisible"]);
 
 function makeWish(state, fields) {
   return {
-    uid: nextId(state, "wish"),
+    uid: newId(state, "wish"),
     subjectUid: fields.subjectUid,
     pubTime: fields.pubTime,
     checked: fields.checked ?? "false",
@@ -154,12 +113,12 @@ export function register(api, state) {
     "/wishes",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const subject = intField(b.subject_useruid);
-      const object = intField(b.object_useruid);
+      const subject = intOf(b.subject_useruid);
+      const object = intOf(b.object_useruid);
       const content = textField(b.content);
       if (subject === null || object === null || content === null) return envelope(BAD_REQUEST);
       if (subject !== me) return envelope(NOT_ALLOWED);
-      const now = serverNow(state);
+      const now = nowText(state);
       state.wishes.push(
         makeWish(state, {
           subjectUid: subject,
@@ -185,13 +144,13 @@ export function register(api, state) {
         await state.holdWishesQuery;
       }
       const b = ctx.body ?? {};
-      const user = intField(b.user_uid);
-      const object = intField(b.object_uid);
+      const user = intOf(b.user_uid);
+      const object = intOf(b.object_uid);
       if (user === null || object === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       if (b.subject_uid !== undefined && b.subject_uid !== null) {
         // The wishes I sent to `object`; unread = answers I have not seen yet.
-        const subject = intField(b.subject_uid);
+        const subject = intOf(b.subject_uid);
         if (subject !== me) return envelope(NOT_ALLOWED);
         const list = wishesFromTo(state, subject, object);
         const unreadNum = list.filter(
@@ -214,8 +173,8 @@ export function register(api, state) {
     "GET",
     "/wishes_num",
     authed(state, (ctx, me) => {
-      const user = intField(ctx.fields.user_uid);
-      const target = intField(ctx.fields.target_uid);
+      const user = intOf(ctx.fields.user_uid);
+      const target = intOf(ctx.fields.target_uid);
       if (user === null || target === null) return envelope(BAD_REQUEST);
       if (user !== me) return envelope(NOT_ALLOWED);
       const visible = state.wishes.filter((w) => w.status !== "invisible");
@@ -235,8 +194,8 @@ export function register(api, state) {
     "/wishes",
     authed(state, (ctx, me) => {
       const b = ctx.body ?? {};
-      const operator = intField(b.operator_uid);
-      const wishUid = intField(b.wish_uid);
+      const operator = intOf(b.operator_uid);
+      const wishUid = intOf(b.wish_uid);
       const status = textField(b.status);
       if (operator === null || wishUid === null || status === null || !STATUSES.has(status)) {
         return envelope(BAD_REQUEST);
@@ -253,7 +212,7 @@ export function register(api, state) {
       }
       if (status !== wish.status) {
         wish.status = status;
-        wish.updateTime = serverNow(state);
+        wish.updateTime = nowText(state);
       }
       if (isReceiver && b.read === "true") wish.checked = "true";
       if (b.sub_read === "true" || b.sub_read === "false") wish.subRead = b.sub_read;

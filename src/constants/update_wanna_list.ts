@@ -25,9 +25,12 @@ function sortedNewestFirst(reply: ReplyBody): WannaMap[] {
 
 export async function updateWannaList(userUid: number): Promise<void> {
   const requests = new ContentRequests();
-  const all = sortedNewestFirst(await requests.getAllWanna(userUid));
-  const ongoing = sortedNewestFirst(await requests.getOngoingWanna(userUid));
-  const done = sortedNewestFirst(await requests.getDoneWanna(userUid));
+  const allReply = await requests.getAllWanna(userUid);
+  const ongoingReply = await requests.getOngoingWanna(userUid);
+  const doneReply = await requests.getDoneWanna(userUid);
+  const all = sortedNewestFirst(allReply);
+  const ongoing = sortedNewestFirst(ongoingReply);
+  const done = sortedNewestFirst(doneReply);
   const box = new KvContainer();
   box.write("all_wanna", all);
   box.write("ongoing_wanna", ongoing);

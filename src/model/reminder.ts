@@ -53,13 +53,13 @@ export class SimpleReminder {
   readonly daysLeft: number;
 
   constructor(
-    /** The reminder's date text (ISO 8601). */
-    date: string,
+    /** The reminder's date, or its text (ISO 8601). */
+    date: Date | string,
     public userUid: number,
     clock: Clock = systemClock,
   ) {
-    // The instant the text names, seen as a local calendar day.
-    const at = parseDateTime(date).date;
+    // The instant the date names, seen as a local calendar day.
+    const at = typeof date === "string" ? parseDateTime(date).date : date;
     this.daysLeft = calendarDaysBetween(
       ...today(clock),
       at.getFullYear(),

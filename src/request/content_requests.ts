@@ -5,16 +5,13 @@
 import type { ReplyBody } from "./reply";
 import { currentUserUid, pathWithQuery, prepareSignedIn } from "./request_core";
 import { SupportRequests } from "./support_requests";
-import { requireInt } from "./wanna_requests";
 
 export type { ReplyBody } from "./reply";
 
 export class ContentRequests extends SupportRequests {
   async getReminder(userUid: number): Promise<ReplyBody> {
     const api = await prepareSignedIn();
-    return (
-      await api.get(pathWithQuery("/reminders", { user_uid: requireInt(userUid, "user_uid") }))
-    ).data;
+    return (await api.get(pathWithQuery("/reminders", { user_uid: userUid }))).data;
   }
 
   /**
@@ -25,8 +22,7 @@ export class ContentRequests extends SupportRequests {
     let api: Awaited<ReturnType<typeof prepareSignedIn>>;
     try {
       api = await prepareSignedIn();
-    } catch (e) {
-      console.log("---> addReminder token check failed:", e);
+    } catch {
       return { code: "000003" };
     }
     const body = { operator_uid: operatorUid, date, description };
@@ -35,15 +31,13 @@ export class ContentRequests extends SupportRequests {
 
   async delReminder(reminderUid: number): Promise<ReplyBody> {
     const api = await prepareSignedIn();
-    const path = pathWithQuery("/reminders", {
-      reminder_uid: requireInt(reminderUid, "reminder_uid"),
-    });
+    const path = pathWithQuery("/reminders", { reminder_uid: reminderUid });
     return (await api.delete(path)).data;
   }
 
   async queryCloseByReminder(userUid: number): Promise<ReplyBody> {
     const api = await prepareSignedIn();
-    const path = pathWithQuery("/closeby_reminders", { user_uid: requireInt(userUid, "user_uid") });
+    const path = pathWithQuery("/closeby_reminders", { user_uid: userUid });
     return (await api.get(path)).data;
   }
 

@@ -3,7 +3,7 @@
 import { appShowToast } from "../config/app_toast";
 import type { ReplyBody } from "./reply";
 import { currentUserUid, pathWithQuery, prepareSignedIn, uploadImage } from "./request_core";
-import { requireInt, WannaRequests } from "./wanna_requests";
+import { WannaRequests } from "./wanna_requests";
 
 export class SupportRequests extends WannaRequests {
   /**
@@ -43,7 +43,7 @@ export class SupportRequests extends WannaRequests {
     const api = await prepareSignedIn();
     const path = pathWithQuery("/order", {
       operator_uid: currentUserUid(),
-      order_id: requireInt(orderId, "order_id"),
+      order_id: orderId,
     });
     return (await api.delete(path)).data;
   }
@@ -96,7 +96,7 @@ export class SupportRequests extends WannaRequests {
     try {
       // The backend's form of this query joins its two pairs with "&&".
       const first = pathWithQuery("/delete_notice", { user_uid: currentUserUid() });
-      const second = pathWithQuery("", { notice_id: requireInt(noticeId, "notice_id") }).slice(1);
+      const second = pathWithQuery("", { notice_id: noticeId }).slice(1);
       return (await api.delete(`${first}&&${second}`, { data: {} })).data;
     } catch (e) {
       console.log("---> deleteSystemNotice request failed:", e);

@@ -102,6 +102,19 @@ test("editWannaStatusDone sends the signed-in user and status done", async () =>
   expect(body).toMatchObject({ operator_uid: ME, wanna_uid: wanna.wannaUid, status: "done" });
 });
 
+test("editWannaStatusDone keeps every key for a want without id or picture", async () => {
+  await req().editWannaStatusDone(new Wanna({ userUid: ME, content: "没有图" }));
+  const body = h.lastBody("/wanna");
+  expect(Object.keys(body)).toEqual([
+    "operator_uid",
+    "wanna_uid",
+    "content",
+    "wanna_pics",
+    "status",
+  ]);
+  expect(body).toMatchObject({ wanna_uid: null, wanna_pics: null });
+});
+
 test.each([
   ["getAllWanna", (t: number) => req().getAllWanna(t), { user_uid: ME, target_uid: 2 }],
   [

@@ -30,8 +30,7 @@ export class WannaRequests extends WishRequests {
         wanna_uid: requireInt(wanna.wannaUid, "wanna_uid"),
       });
       return (await api.delete(path)).data;
-    } catch (e) {
-      console.log("---> deleteWanna failed:", e);
+    } catch {
       return { code: "000002" };
     }
   }
@@ -43,7 +42,8 @@ export class WannaRequests extends WishRequests {
       operator_uid: currentUserUid(),
       wanna_uid: wanna.wannaUid ?? null,
       content: wanna.content,
-      wanna_pics: wanna.wannaPics,
+      // An unset picture is sent as null, so the body keeps its keys.
+      wanna_pics: wanna.wannaPics ?? null,
       status: "done",
     };
     return (await api.put("/wanna", { data: body })).data;
@@ -134,7 +134,7 @@ export class WannaRequests extends WishRequests {
 }
 
 /** An id that goes into a path must be a whole number. */
-export function requireInt(value: number | null | undefined, name: string): number {
+function requireInt(value: number | null | undefined, name: string): number {
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new TypeError(`${name} must be an integer, got ${String(value)}`);
   }

@@ -15,6 +15,11 @@ export const WISHES_QUERY_LIMIT_MS = 5000;
 export const requestClock = { now: (): Date => new Date() };
 
 export class WishRequests {
+  /** A server date cut to YYYY-MM-DD HH:MM:SS (see utils/date_format). */
+  dateFormat(text: string): string {
+    return dateFormat(text);
+  }
+
   /**
    * Sends a wish. The picture may be absent or "" (none), an "http://" URL of a picture
    * uploaded before (sent as is), or a local file, which is uploaded first.

@@ -1,4 +1,4 @@
-import { dateFormat, localDateTimeText, parseDateTime } from "./date_format";
+import { calendarDaysBetween, dateFormat, localDateTimeText, parseDateTime } from "./date_format";
 
 describe("dateFormat", () => {
   test.each([
@@ -26,5 +26,11 @@ describe("parseDateTime", () => {
     const zoned = parseDateTime("2024-01-05T08:00:00+02:00");
     expect(zoned.utc).toBe(true);
     expect(zoned.date.toISOString()).toBe("2024-01-05T06:00:00.000Z");
+  });
+
+  test("a year below 100 stays as written", () => {
+    expect(parseDateTime("0050-03-01T00:00:00Z").year).toBe(50);
+    // Year 0 is a leap year; 1900 is not.
+    expect(calendarDaysBetween(0, 2, 28, 0, 3, 1)).toBe(2);
   });
 });

@@ -65,8 +65,11 @@ export function parseDateTime(text: string): ParsedDateTime {
     const digits = zone.slice(1).replace(":", "");
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
   }
-  const utcMs = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000;
-  const date = new Date(utcMs);
+  // setUTCFullYear keeps years 0 to 99 as written (Date.UTC would add 1900).
+  const written = new Date(0);
+  written.setUTCFullYear(year, month - 1, day);
+  written.setUTCHours(hour, minute, second, ms);
+  const date = new Date(written.getTime() - offsetMinutes * 60000);
   return {
     date,
     utc: true,
@@ -85,5 +88,11 @@ export function calendarDaysBetween(
   m2: number,
   d2: number,
 ): number {
-  return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86_400_000);
+  return Math.round((utcDay(y2, m2, d2) - utcDay(y1, m1, d1)) / 86_400_000);
+}
+
+/** Midnight UTC of a day; years 0 to 99 stay as written (Date.UTC would add 1900). */
+function utcDay(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  return date.setUTCFullYear(year, month - 1, day);
 }
