@@ -23,7 +23,7 @@ export default defineConfig({
     trace: "off",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: ["--no-sandbox", "--disable-dev-shm-usage"],
+      args: ["--disable-dev-shm-usage"],
     },
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],

@@ -139,7 +139,7 @@ async function run() {
     const base = `http://127.0.0.1:${port}`;
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: ["--no-sandbox", "--disable-dev-shm-usage"],
+      args: ["--disable-dev-shm-usage"],
     });
 
     const times = await measureStartup(browser, base);

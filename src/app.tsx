@@ -36,6 +36,7 @@ export function TolvaneWishApp(): ReactNode {
   const theme = registry.put(new ThemeController(), { permanent: true });
 
   useEffect(() => {
+    setRootAttribute("lang", SUPPORTED_LOCALES[0]);
     systemBars.edgeToEdge().catch((error: unknown) => console.warn("---> system bars", error));
     orientation
       .lockPortrait()

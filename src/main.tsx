@@ -19,7 +19,6 @@ import { KvContainer } from "./platform/storage/kv";
 import { installKvBackends } from "./platform/storage/kv_backends";
 import { documentsDirectory } from "./platform/storage/paths";
 import { AppRequestType } from "./request/app_request_type";
-import { initAppController } from "./startup_pending";
 import "./styles/global.css";
 
 /** Where the root view is drawn. */
@@ -38,7 +37,7 @@ export async function main(target: RootTarget = browserRoot()): Promise<void> {
   markStartupStep("object-db");
   // 3. The app controller, registered at once; its package information arrives later.
   registry.put(new AppController(), { permanent: true });
-  await initAppController(AppController.instance);
+  await AppController.instance.init();
   markStartupStep("app-controller");
   // 4. The red-dot counters; registration runs their init.
   registry.put(new CounterLogic(), { permanent: true });

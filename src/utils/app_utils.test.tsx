@@ -23,6 +23,17 @@ describe("eventBus", () => {
     offWish();
   });
 
+  it("reaches only the listeners subscribed when the event was fired", async () => {
+    const seen: string[] = [];
+    const offEarly = eventBus.on(wishRefresh, () => seen.push("early"));
+    eventBus.fire(wishRefresh._instance);
+    const offLate = eventBus.on(wishRefresh, () => seen.push("late"));
+    await Promise.resolve();
+    expect(seen).toEqual(["early"]);
+    offEarly();
+    offLate();
+  });
+
   it("stops delivering after unsubscribing, and a failing listener does not stop the others", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const got: feedBackEvent[] = [];

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceInfo } from "../../constants/device_info";
 import { deviceInfoService, memoryDeviceInfo } from "./device_info";
 import { filePath, memoryFiles } from "./files";
+import { capacitorOrientationWith } from "./orientation";
 import { packageInfo } from "./package_info";
 import { fromCapacitorState, memoryPermissions } from "./permissions";
 
@@ -62,5 +63,36 @@ describe("device and package information", () => {
     });
     deviceInfoService.reset();
     expect(await DeviceInfo()).toBe("web");
+  });
+});
+
+describe("orientation on the phone", () => {
+  const plugins = (channelWorks: boolean) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      channel: {
+        async setPortraitOrientations() {
+          calls.push("channel");
+          if (!channelWorks) throw new Error("not implemented");
+        },
+      },
+      screenOrientation: {
+        async lock(options: { orientation: "portrait" }) {
+          calls.push(options.orientation);
+        },
+      },
+    };
+  };
+
+  it.each([
+    [true, ["channel"]],
+    [false, ["channel", "portrait"]],
+  ])("allows both portraits through the channel (channel works: %s)", async (works, calls) => {
+    const p = plugins(works);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await capacitorOrientationWith(p).lockPortrait();
+    expect(p.calls).toEqual(calls);
+    warn.mockRestore();
   });
 });

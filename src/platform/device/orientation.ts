@@ -2,17 +2,39 @@
 
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { platformService } from "./service";
+import { TolvaneChannel } from "./tolvane_channel";
 
 export interface OrientationLock {
+  /** Allows portrait-up and portrait-down only. */
   lockPortrait(): Promise<void>;
 }
 
-export const capacitorOrientation: OrientationLock = {
-  async lockPortrait() {
-    // "portrait" allows both portrait-up and portrait-down.
-    await ScreenOrientation.lock({ orientation: "portrait" });
-  },
-};
+export interface NativeOrientationPlugins {
+  channel: { setPortraitOrientations(): Promise<void> };
+  screenOrientation: { lock(options: { orientation: "portrait" }): Promise<void> };
+}
+
+/**
+ * On Android the screen-orientation plugin maps "portrait" to portrait-up alone, so the
+ * app's own channel sets both portrait orientations; without it the plugin's lock stands in.
+ */
+export function capacitorOrientationWith(plugins: NativeOrientationPlugins): OrientationLock {
+  return {
+    async lockPortrait() {
+      try {
+        await plugins.channel.setPortraitOrientations();
+      } catch (error) {
+        console.warn("---> portrait-down stays unavailable", error);
+        await plugins.screenOrientation.lock({ orientation: "portrait" });
+      }
+    },
+  };
+}
+
+export const capacitorOrientation: OrientationLock = capacitorOrientationWith({
+  channel: TolvaneChannel,
+  screenOrientation: ScreenOrientation,
+});
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 

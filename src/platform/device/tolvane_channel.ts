@@ -1,6 +1,6 @@
 // The app's own native plugin (the platform channel "com.mardel.tolvanewish"). Its native
-// side registers the device with the push service and draws the navigation bar
-// transparent; in a browser there is no native side.
+// side registers the device with the push service, draws the navigation bar transparent
+// and allows both portrait orientations; in a browser there is no native side.
 
 import { registerPlugin } from "@capacitor/core";
 
@@ -11,6 +11,8 @@ export interface TolvaneChannelPlugin {
   registerXGpush(): Promise<void>;
   /** Edge to edge with a transparent navigation bar and divider. */
   setNavigationBarTransparent(): Promise<void>;
+  /** Portrait-up and portrait-down only (the activity's "sensor portrait"). */
+  setPortraitOrientations(): Promise<void>;
 }
 
 export const TolvaneChannel = registerPlugin<TolvaneChannelPlugin>("TolvaneChannel");

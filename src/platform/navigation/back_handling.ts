@@ -1,5 +1,5 @@
 // The system's back: the Android back button and the browser's back both pop the top entry
-// of the navigation stack.
+// of the navigation stack; the Android back button on the last page leaves the app.
 //
 // In a browser every entry above the first gets a history state (same URL, never arguments
 // or tokens), so the browser's back arrives as popstate; entries popped by the app take
@@ -12,12 +12,32 @@ import type { Navigation } from "./nav";
 
 export type BackHandling = (navigation: Navigation) => () => void;
 
-export const capacitorBackHandling: BackHandling = (navigation) => {
-  const listener = App.addListener("backButton", () => navigation.back());
-  return () => {
-    void listener.then((handle) => handle.remove());
+/** What the back handling needs of the native app plugin. */
+export interface NativeAppForBack {
+  addListener(event: "backButton", listener: () => void): Promise<{ remove(): Promise<void> }>;
+  minimizeApp(): Promise<void>;
+}
+
+/**
+ * The Android back button pops the top entry; on the last page, where there is nothing to
+ * pop, it leaves the app as Android's back does (the app goes to the background).
+ */
+export function capacitorBackHandlingWith(app: NativeAppForBack): BackHandling {
+  return (navigation) => {
+    const listener = app.addListener("backButton", () => {
+      const before = navigation.stack.length;
+      navigation.back();
+      if (navigation.stack.length === before) {
+        app.minimizeApp().catch((error: unknown) => console.warn("---> minimizeApp", error));
+      }
+    });
+    return () => {
+      void listener.then((handle) => handle.remove());
+    };
   };
-};
+}
+
+export const capacitorBackHandling: BackHandling = capacitorBackHandlingWith(App);
 
 const STATE_KEY = "tolvaneDepth";
 

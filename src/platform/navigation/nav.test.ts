@@ -47,10 +47,12 @@ describe("navigation stack", () => {
     expect(order).toEqual(["build /", "bind /home", "build /home"]);
   });
 
-  it("pushing the current route again does nothing", () => {
+  it("pushing the current route again does nothing, also from a dialog over it", () => {
     void nav.toNamed("/home");
     void nav.toNamed("/home");
-    expect(kinds()).toEqual(["/", "/home"]);
+    void nav.dialog("d");
+    void nav.toNamed("/home");
+    expect(kinds()).toEqual(["/", "/home", "dialog"]);
   });
 
   it("back pops dialogs and sheets first, one per call, and never the last page", async () => {
@@ -92,6 +94,22 @@ describe("navigation stack", () => {
     void nav.dialog("d");
     void nav.offAllNamed("/home");
     expect(kinds()).toEqual(["/home"]);
+  });
+
+  it("offNamed from a dialog replaces the page under it together with the dialog", async () => {
+    void nav.toNamed("/home");
+    const dialog = nav.dialog("d");
+    void nav.offNamed("/login");
+    expect(kinds()).toEqual(["/", "/login"]);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it("until stops when nothing more can be popped", () => {
+    nav.reset();
+    void nav.dialog("d");
+    void nav.toNamed("/home");
+    nav.until(() => false);
+    expect(kinds()).toEqual(["dialog", "/home"]);
   });
 
   it("until pops to the first entry that matches", () => {

@@ -110,7 +110,8 @@ export class Navigation {
   }
 
   toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    if (this.currentRoute === name && this.top?.kind === "page") return Promise.resolve(undefined);
+    // The current route is the top page's, also while a dialog or sheet is open over it.
+    if (this.currentRoute === name) return Promise.resolve(undefined);
     return this.pushNamed<T>(name, options);
   }
 
@@ -118,10 +119,11 @@ export class Navigation {
     return this.push<T>("page", null, page, options);
   }
 
-  /** Replaces the top page with a named route. */
+  /** Replaces the top page, with the dialogs and sheets open over it, by a named route. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const old = this.topPage();
-    return this.replacing(old ? [old] : [], () => this.pushNamed<T>(name, options));
+    const from = old ? this.stack.indexOf(old) : this.stack.length;
+    return this.replacing(this.stack.slice(from), () => this.pushNamed<T>(name, options));
   }
 
   /** Replaces the whole stack with a named route. */
@@ -136,7 +138,11 @@ export class Navigation {
 
   /** Pops entries until the predicate holds for the top one (or one page is left). */
   until(predicate: (entry: StackEntry) => boolean): void {
-    while (this.stack.length > 1 && this.top && !predicate(this.top)) this.back();
+    while (this.stack.length > 1 && this.top && !predicate(this.top)) {
+      const before = this.stack.length;
+      this.back();
+      if (this.stack.length === before) return;
+    }
   }
 
   back(result?: unknown): void {

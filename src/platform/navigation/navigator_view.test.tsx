@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../state/registry";
-import { webBackHandling } from "./back_handling";
+import { capacitorBackHandlingWith, webBackHandling } from "./back_handling";
 import { nav } from "./nav";
 import { NavigatorView } from "./navigator_view";
 
@@ -100,6 +100,33 @@ describe("browser back", () => {
 
     window.dispatchEvent(new PopStateEvent("popstate", { state: { tolvaneDepth: 1 } }));
     expect(nav.stack.map((e) => e.kind)).toEqual(["page", "page"]);
+    stop();
+  });
+});
+
+describe("Android back button", () => {
+  it("pops the top entry, and on the last page sends the app to the background", async () => {
+    let press = () => {};
+    const app = {
+      minimized: 0,
+      addListener: async (_event: "backButton", listener: () => void) => {
+        press = listener;
+        return { remove: async () => {} };
+      },
+      minimizeApp: async () => {
+        app.minimized++;
+      },
+    };
+    const stop = capacitorBackHandlingWith(app)(nav);
+    act(() => void nav.toNamed("/next"));
+    act(() => void nav.dialog(<p>d</p>));
+    act(() => press());
+    act(() => press());
+    expect(nav.stack.map((e) => e.name)).toEqual(["/"]);
+    expect(app.minimized).toBe(0);
+    act(() => press());
+    expect(nav.stack).toHaveLength(1);
+    expect(app.minimized).toBe(1);
     stop();
   });
 });

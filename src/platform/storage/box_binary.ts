@@ -74,7 +74,6 @@ export class AdapterRegistry {
   }
 }
 
-const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -144,19 +143,38 @@ export class BinaryWriter {
     this.reserve(4 + value.length * 3);
     const start = this.length + 4;
     const bytes = this.bytes;
-    // Short ASCII texts (most keys and dates) are copied by hand: cheaper than the encoder.
-    let i = 0;
-    for (; i < value.length; i++) {
-      const code = value.charCodeAt(i);
-      if (code >= 0x80) break;
-      bytes[start + i] = code;
+    // Encoded by hand: for the short texts of records (names, dates, URLs) this is much
+    // cheaper than a TextEncoder call with its subarray.
+    let at = start;
+    for (let i = 0; i < value.length; i++) {
+      let code = value.charCodeAt(i);
+      if (code < 0x80) {
+        bytes[at++] = code;
+      } else if (code < 0x800) {
+        bytes[at++] = 0xc0 | (code >> 6);
+        bytes[at++] = 0x80 | (code & 0x3f);
+      } else {
+        if (code >= 0xd800 && code <= 0xdbff && i + 1 < value.length) {
+          const next = value.charCodeAt(i + 1);
+          if (next >= 0xdc00 && next <= 0xdfff) {
+            code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+            i++;
+            bytes[at++] = 0xf0 | (code >> 18);
+            bytes[at++] = 0x80 | ((code >> 12) & 0x3f);
+            bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+            bytes[at++] = 0x80 | (code & 0x3f);
+            continue;
+          }
+        }
+        // A lone surrogate is written as U+FFFD, as TextEncoder does.
+        if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+        bytes[at++] = 0xe0 | (code >> 12);
+        bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+        bytes[at++] = 0x80 | (code & 0x3f);
+      }
     }
-    let written = i;
-    if (i < value.length) {
-      written = i + encoder.encodeInto(value.slice(i), bytes.subarray(start + i)).written;
-    }
-    this.view.setUint32(this.length, written, true);
-    this.length = start + written;
+    this.view.setUint32(this.length, at - start, true);
+    this.length = at;
   }
 
   /** Writes any value with its tag. */

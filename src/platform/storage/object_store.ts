@@ -88,12 +88,19 @@ export class ObjectStore {
     });
     // Bulk operations use the raw database: see idb_util.
     const db = unwrap(wrapped);
-    const tx = db.transaction(SEQUENCES, "readonly");
-    const sequences = tx.objectStore(SEQUENCES);
     const lastIds = new Map<string, number>();
-    for (const entity of model.entities) {
-      const value = await requestResult(sequences.get(entity.name));
-      lastIds.set(entity.name, typeof value === "number" ? value : 0);
+    try {
+      const tx = db.transaction(SEQUENCES, "readonly");
+      const sequences = tx.objectStore(SEQUENCES);
+      const requests = model.entities.map((entity) => sequences.get(entity.name));
+      await transactionDone(tx);
+      model.entities.forEach((entity, index) => {
+        const value = requests[index].result;
+        lastIds.set(entity.name, typeof value === "number" ? value : 0);
+      });
+    } catch (error) {
+      db.close();
+      throw error;
     }
     return new ObjectStore(directory, model, db, lastIds);
   }
@@ -184,10 +191,11 @@ export class ObjectBox<T> {
     const tx = this.store.transaction([this.name], "readwrite");
     const done = transactionDone(tx);
     const store = tx.objectStore(this.name);
-    const found = (await requestResult(store.count(id))) > 0;
+    // Both requests go out at once; the transaction runs them in order.
+    const counted = store.count(id);
     store.delete(id);
     await done;
-    return found;
+    return counted.result > 0;
   }
 
   /** Removes every object in one transaction; returns how many there were. */
@@ -195,10 +203,10 @@ export class ObjectBox<T> {
     const tx = this.store.transaction([this.name], "readwrite");
     const done = transactionDone(tx);
     const store = tx.objectStore(this.name);
-    const count = await requestResult(store.count());
+    const counted = store.count();
     store.clear();
     await done;
-    return count;
+    return counted.result;
   }
 
   private async write(objects: readonly T[], clearFirst: boolean): Promise<number[]> {
@@ -228,6 +236,9 @@ export class ObjectBox<T> {
         ids.push(id);
       }
       tx.objectStore(SEQUENCES).put(lastId, name);
+      // Reserve the ids at once: a write started before this one commits must not hand
+      // them out again. A failed write only leaves a gap, since ids are never reused.
+      this.store.setLastId(name, lastId);
     } catch (error) {
       abortQuietly(tx);
       done.catch(() => {});
@@ -240,7 +251,6 @@ export class ObjectBox<T> {
       this.restoreIds(objects, previousIds);
       throw error;
     }
-    this.store.setLastId(name, lastId);
     return ids;
   }
 
