@@ -50,7 +50,7 @@ export async function main(target: RootTarget = browserRoot()): Promise<void> {
   boxStore.registerAdapter(new HiveFriendWishListAdapter());
   boxStore.registerAdapter(new ThemeBrightnessAdapter());
   // 7. The backend server (from the app controller's choice) and the shared HTTP client.
-  AppRequestType.instance.init();
+  AppRequestType.instance.init(AppController.instance);
   markStartupStep("request-client");
   // 8. The root view.
   target.render(<TolvaneWishApp />);
