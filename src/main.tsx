@@ -19,6 +19,7 @@ import { KvContainer } from "./platform/storage/kv";
 import { installKvBackends } from "./platform/storage/kv_backends";
 import { documentsDirectory } from "./platform/storage/paths";
 import { AppRequestType } from "./request/app_request_type";
+import "./platform/state/observables";
 import "./styles/global.css";
 
 /** Where the root view is drawn. */
