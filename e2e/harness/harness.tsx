@@ -1,0 +1,119 @@
+// A test page of the browser tests (built only in the test build): the navigator view with
+// one page of shared views and buttons that open the loading dialog, a confirmation dialog
+// and the picture viewer.
+
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useLayoutEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { AppController } from "../../src/common/app_controller";
+import { AlertCards } from "../../src/components/widgets/alert_cards";
+import { AppImageReload } from "../../src/components/widgets/app_image_reload";
+import { ToolBar } from "../../src/components/widgets/app_tool_bar";
+import { PageOpt } from "../../src/components/widgets/page_opt_user";
+import { Portrait } from "../../src/components/widgets/portrait";
+import { REmptyView } from "../../src/components/widgets/r_empty_view";
+import { ZoomableImage } from "../../src/components/widgets/zoomable_image";
+import { ThemeController, themeVariables } from "../../src/config/theme_controller";
+import { ToastOverlay } from "../../src/config/toast_overlay";
+import { nav } from "../../src/platform/navigation/nav";
+import { NavigatorView } from "../../src/platform/navigation/navigator_view";
+import { setRootVariables } from "../../src/platform/screen/screen";
+import { ScreenSizeAdapter } from "../../src/platform/screen/screen_adapter";
+import { registry } from "../../src/platform/state/registry";
+import { boxStore } from "../../src/platform/storage/box";
+import "../../src/styles/global.css";
+import wishPicture from "./wish_picture.svg";
+
+const counters = observable({
+  feedBackRed: "true",
+  messageRed: "false",
+  redDotTitles: ["问题反馈", "消息中心"],
+});
+
+/** A picture URL that never loads, for the reload cover. */
+const BROKEN_PICTURE = "http://127.0.0.1:8081/orvik/img/missing.jpg";
+
+function HarnessPage(): ReactNode {
+  const app = AppController.instance;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <ToolBar title="共享组件" />
+      <div style={{ display: "flex", gap: 12, padding: "0 16px", alignItems: "center" }}>
+        <Portrait radius={28} userUid={7} />
+        <Portrait radius={28} userUid={-1} portrait={BROKEN_PICTURE} />
+        <Portrait radius={28} userUid={7} portrait={wishPicture} />
+      </div>
+      <PageOpt label="问题反馈" counterLogic={counters} onTap={() => {}} />
+      <PageOpt label="青少年模式" counterLogic={counters} onTap={() => {}} />
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: 16 }}>
+        <button type="button" onClick={() => app.showLoading()}>
+          打开加载框
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            void nav.dialog(
+              <AlertCards
+                title="许愿成功"
+                content="我们将在次日的10:00公布抽奖结果，祝您好运"
+                confirmText="好的"
+                showSecond
+                secondText="不再提醒"
+              />,
+              { barrierDismissible: false },
+            )
+          }
+        >
+          打开确认框
+        </button>
+        <button type="button" onClick={() => void nav.dialog(<ZoomableImage url={wishPicture} />)}>
+          打开图片
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            void nav.dialog(
+              <div style={{ position: "absolute", inset: 0 }}>
+                <AppImageReload onReload={() => nav.back()} />
+              </div>,
+            )
+          }
+        >
+          打开重新加载
+        </button>
+      </div>
+      <REmptyView message={"暂无好友信息\n点击下方卡片添加好友吧"} />
+    </div>
+  );
+}
+
+/** Redraws with the generated theme once it is ready. */
+const Harness = observer(function Harness(props: { theme: ThemeController }): ReactNode {
+  const theme = props.theme.themeFor(false);
+  useLayoutEffect(() => {
+    setRootVariables(themeVariables(theme));
+  }, [theme]);
+  return (
+    <ScreenSizeAdapter>
+      <div className="app-root">
+        <NavigatorView />
+        <ToastOverlay />
+      </div>
+    </ScreenSizeAdapter>
+  );
+});
+
+async function start(): Promise<void> {
+  // The theme controller reads its colours from a box.
+  await boxStore.init();
+  registry.put(new AppController(), { permanent: true });
+  const theme = registry.put(new ThemeController(), { permanent: true });
+  nav.setRoutes([{ name: "/", page: () => <HarnessPage /> }]);
+  void nav.toNamed("/");
+  const element = document.getElementById("root");
+  if (!element) throw new Error("the page has no #root element");
+  createRoot(element).render(<Harness theme={theme} />);
+}
+
+void start();

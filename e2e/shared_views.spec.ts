@@ -1,0 +1,104 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The shared views in the browser, on the harness page of the test build: the loading
+// dialog, a confirmation dialog and the picture viewer, at a phone's size.
+
+const HARNESS = "/e2e/harness/index.html";
+const SHOTS = "e2e/screenshots";
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    // One portrait's picture is missing on purpose.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      errors.push(message.text());
+    }
+  });
+  return errors;
+}
+
+async function open(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await expect(page.getByText("共享组件")).toBeVisible();
+}
+
+test("the harness page draws the basic views", async ({ page }) => {
+  const errors = watchErrors(page);
+  await open(page);
+  await expect(page.getByText("暂无好友信息")).toBeVisible();
+  await expect(page.getByTestId("page-opt-badge")).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/shared_views_page.png` });
+  expect(errors).toEqual([]);
+});
+
+test("the loading dialog is modal and the system back closes it", async ({ page }) => {
+  const errors = watchErrors(page);
+  await open(page);
+  await page.getByRole("button", { name: "打开加载框" }).click();
+  const loading = page.getByTestId("app-loading");
+  await expect(loading).toBeVisible();
+  const box = await loading.boundingBox();
+  expect(Math.round(box?.width ?? 0)).toBe(100);
+  await page.mouse.click(20, 820);
+  await expect(loading).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/loading_dialog.png` });
+  await page.goBack();
+  await expect(loading).toHaveCount(0);
+  await expect(page.getByText("共享组件")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a confirmation card closes by its buttons, not by the barrier", async ({ page }) => {
+  const errors = watchErrors(page);
+  await open(page);
+  await page.getByRole("button", { name: "打开确认框" }).click();
+  const card = page.getByRole("dialog", { name: "许愿成功" });
+  await expect(card).toBeVisible();
+  await page.mouse.click(20, 820);
+  await expect(card).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/confirmation_dialog.png` });
+  await card.getByRole("button", { name: "好的" }).click();
+  await expect(card).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("the picture viewer shows the picture, springs back and closes by a long drag", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await open(page);
+  await page.getByRole("button", { name: "打开图片" }).click();
+  const viewer = page.getByTestId("zoomable-image");
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator("img")).toHaveJSProperty("complete", true);
+  await expect(page.getByTestId("app-loading")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "保存图片" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/picture_viewer.png` });
+
+  // A short drag: the picture follows, shrinks, and comes back.
+  await page.mouse.move(206, 425);
+  await page.mouse.down();
+  await page.mouse.move(206, 525, { steps: 5 });
+  const picture = page.getByTestId("zoomable-image-picture");
+  await expect(picture).toHaveAttribute("style", /translate\(0px, 100px\) scale\(0\.89/);
+  await page.screenshot({ path: `${SHOTS}/picture_viewer_drag.png` });
+  await page.mouse.up();
+  await expect(viewer).toBeVisible();
+  await expect(picture).not.toHaveAttribute("style", /translate/);
+
+  // A drag longer than a sixth of the screen's diagonal closes the viewer.
+  await page.mouse.move(206, 425);
+  await page.mouse.down();
+  await page.mouse.move(206, 625, { steps: 8 });
+  await page.mouse.up();
+  await expect(viewer).toHaveCount(0);
+
+  // A tap closes it too.
+  await page.getByRole("button", { name: "打开图片" }).click();
+  await expect(viewer).toBeVisible();
+  await page.mouse.click(206, 700);
+  await expect(viewer).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

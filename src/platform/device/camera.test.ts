@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fileChooserPicker, isCancelError } from "./camera";
+import { filesService, memoryFiles } from "./files";
+
+let store: ReturnType<typeof memoryFiles>;
+
+beforeEach(() => {
+  store = memoryFiles();
+  filesService.use(store);
+});
+afterEach(() => filesService.reset());
+
+describe("picking through a file chooser", () => {
+  it("copies the chosen file into the temporary directory", async () => {
+    const file = new File([new Uint8Array([1, 2, 3])], "IMG_1.JPEG", { type: "image/jpeg" });
+    const asked: string[] = [];
+    const picker = fileChooserPicker(
+      async (source) => {
+        asked.push(source);
+        return file;
+      },
+      () => 42,
+    );
+    const picked = await picker.pick("camera");
+    expect(asked).toEqual(["camera"]);
+    expect(picked?.path).toBe("/tmp/picked_42.jpeg");
+    expect(store.files.get("/tmp/picked_42.jpeg")).toEqual(new Uint8Array([1, 2, 3]));
+    expect(picked?.webPath).toBe("memory:/tmp/picked_42.jpeg");
+  });
+
+  it("names a file without an extension by its type, and gives null on a cancel", async () => {
+    const png = new File([new Uint8Array([9])], "blob", { type: "image/png" });
+    expect(
+      (
+        await fileChooserPicker(
+          async () => png,
+          () => 1,
+        ).pick("gallery")
+      )?.path,
+    ).toBe("/tmp/picked_1.png");
+    expect(await fileChooserPicker(async () => null).pick("gallery")).toBeNull();
+    expect(store.files.size).toBe(1);
+  });
+});
+
+describe("isCancelError", () => {
+  it.each([
+    ["User cancelled photos app", true],
+    ["No image picked", true],
+    ["Unable to access camera", false],
+  ])("%s: %s", (message, cancel) => {
+    expect(isCancelError(new Error(message))).toBe(cancel);
+  });
+});

@@ -1,0 +1,137 @@
+// Picking a picture: taking one with the camera or choosing one from the gallery.
+//
+// The result is a file path that the file store (files.ts) can read, or null when the user
+// cancelled. On the phone the path is the plugin's file; in a browser the chosen file is
+// copied into the temporary directory of the in-memory file store.
+
+import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { filePath, files } from "./files";
+import { platformService } from "./service";
+
+export type PictureSource = "camera" | "gallery";
+
+export interface PickOptions {
+  /** 0-100; the picker's default when absent. */
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface PickedPicture {
+  /** Where the picture's file is. */
+  path: string;
+  /** A URL that a picture element can show. */
+  webPath: string;
+}
+
+export interface PicturePicker {
+  /** The picked picture, or null when the user cancelled. Other failures reject. */
+  pick(source: PictureSource, options?: PickOptions): Promise<PickedPicture | null>;
+}
+
+/** The plugins report a cancel as an error whose text says so. */
+export function isCancelError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(text) || /no image picked/i.test(text);
+}
+
+export const capacitorPicturePicker: PicturePicker = {
+  async pick(source, options = {}) {
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: options.quality ?? 100,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        saveToGallery: false,
+      });
+      const path = photo.path ?? photo.webPath;
+      if (!path) return null;
+      return { path, webPath: photo.webPath ?? path };
+    } catch (error) {
+      if (isCancelError(error)) return null;
+      throw error;
+    }
+  },
+};
+
+/** Something that asks the user for one file; null when the chooser was closed. */
+export type FileChooser = (source: PictureSource) => Promise<File | null>;
+
+/** The page's own file chooser; `capture` asks a phone's browser for its camera. */
+export const browserFileChooser: FileChooser = (source) =>
+  new Promise<File | null>((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    if (source === "camera") input.setAttribute("capture", "environment");
+    input.style.display = "none";
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
+    input.addEventListener("cancel", () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+
+function extensionOf(file: File): string {
+  const fromName = /\.([A-Za-z0-9]+)$/.exec(file.name)?.[1];
+  if (fromName) return fromName.toLowerCase();
+  const fromType = /^image\/([a-z0-9]+)/.exec(file.type)?.[1];
+  return fromType === "jpeg" ? "jpg" : (fromType ?? "jpg");
+}
+
+/** A picker over a file chooser; the picked bytes go into the temporary directory. */
+export function fileChooserPicker(
+  choose: FileChooser,
+  now: () => number = Date.now,
+): PicturePicker {
+  return {
+    async pick(source) {
+      const file = await choose(source);
+      if (!file) return null;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const name = `picked_${now()}.${extensionOf(file)}`;
+      const path = await files.writeFile(filePath(await files.temporaryDirectory(), name), bytes);
+      return { path, webPath: files.urlOf(path) };
+    },
+  };
+}
+
+export const webPicturePicker: PicturePicker = fileChooserPicker(browserFileChooser);
+
+/**
+ * Answers with the given results in turn (null = the user cancelled, an Error = the picker
+ * failed); the last one repeats. Keeps every request.
+ */
+export function memoryPicturePicker(
+  ...results: (PickedPicture | null | Error)[]
+): PicturePicker & { requests: { source: PictureSource; options: PickOptions }[] } {
+  const requests: { source: PictureSource; options: PickOptions }[] = [];
+  let index = 0;
+  return {
+    requests,
+    async pick(source, options = {}) {
+      requests.push({ source, options });
+      const result = results[Math.min(index, results.length - 1)] ?? null;
+      index++;
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  };
+}
+
+export const picturePickerService = platformService<PicturePicker>(
+  () => capacitorPicturePicker,
+  () => webPicturePicker,
+);
+
+export const picturePicker: PicturePicker = {
+  pick: (source, options) => picturePickerService.impl.pick(source, options),
+};
