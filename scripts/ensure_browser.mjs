@@ -18,7 +18,9 @@ if (missing.length > 0) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync("which", ["apt-get"]).status === 0;
   if (!isRoot || !hasApt) {
-    console.error(`The browser tests need Debian's ${missing.join(" and ")}: apt-get install ${missing.join(" ")}`);
+    console.error(
+      `The browser tests need Debian's ${missing.join(" and ")}: apt-get install ${missing.join(" ")}`,
+    );
     process.exit(1);
   }
   console.log(`installing ${missing.join(" ")} with apt-get`);

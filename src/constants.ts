@@ -3,6 +3,6 @@
 export * from "./constants/box_handles";
 export * from "./constants/device_info";
 export * from "./constants/phone";
-export * from "./constants/update_wanna_list";
 export * from "./constants/token_test";
 export * from "./constants/update_box";
+export * from "./constants/update_wanna_list";
