@@ -124,6 +124,13 @@ describe("object store", () => {
     expect((await again.getAll()).map((w) => [w.id, w.content])).toEqual([[3, "wish 3"]]);
   });
 
+  it("gives writes started together distinct ids, so neither overwrites the other", async () => {
+    const box = (await openStore(freshDir())).box(wishBinding);
+    const ids = await Promise.all([box.put(wish(1)), box.putMany([wish(2), wish(3)])]);
+    expect(ids).toEqual([1, [2, 3]]);
+    expect((await box.getAll()).map((w) => w.content)).toEqual(["wish 1", "wish 2", "wish 3"]);
+  });
+
   it("keeps each entity in its own table", async () => {
     const store = await openStore(freshDir());
     await store.box(wishBinding).put(wish(1));
@@ -167,6 +174,12 @@ describe("ObjectBoxDB", () => {
     expect((await db.getWishList()).map((w) => w.content)).toEqual(["wish 3"]);
     await db.updateFriendWishList([]);
     expect(await db.getWishList()).toEqual([]);
+
+    // Two saves in turn without waiting: the later one wins whole.
+    db.friendWishList = [wish(4), wish(5)];
+    db.friendWishList = [wish(6)];
+    await db.whenSaved();
+    expect((await db.getWishList()).map((w) => w.content)).toEqual(["wish 6"]);
   });
 
   it("keeps the previous list when the write fails part-way", async () => {

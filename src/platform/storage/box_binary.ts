@@ -202,13 +202,15 @@ export class BinaryWriter {
         this.write(entry);
       }
     } else if (isPlainObject(value)) {
-      const entries = Object.entries(value);
+      // Object.keys is markedly cheaper than Object.entries for the small maps of records.
+      const keys = Object.keys(value);
       this.writeByte(Tag.map);
-      this.writeUint32(entries.length);
-      for (const [key, entry] of entries) {
+      this.writeUint32(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
         this.writeByte(Tag.text);
         this.writeString(key);
-        this.write(entry);
+        this.write(value[key]);
       }
     } else {
       const adapter = this.adapters.find(value);
@@ -364,10 +366,10 @@ export function decodeValue(bytes: Uint8Array, adapters: AdapterRegistry): unkno
 /** Writes a record frame from its fields by number, in ascending order. */
 export function writeFrame(writer: BinaryWriter, fields: readonly unknown[]): void {
   writer.writeByte(fields.length);
-  fields.forEach((value, number) => {
+  for (let number = 0; number < fields.length; number++) {
     writer.writeByte(number);
-    writer.write(value);
-  });
+    writer.write(fields[number]);
+  }
 }
 
 /** The fields of a frame by number; a repeated number keeps the last value. */

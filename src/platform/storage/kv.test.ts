@@ -158,8 +158,11 @@ describe("key-value containers", () => {
     expect(JSON.parse(flaky.store.get("SettingConfig") ?? "{}")).toEqual({ a: 1, b: 2 });
   });
 
-  it("starts empty from an unreadable document and says so", async () => {
-    disk.store.set("Flag", "{not json");
+  it.each([
+    ["broken JSON", "{not json"],
+    ["a list", "[1,2]"],
+  ])("starts empty from a document holding %s and says so", async (_case, document) => {
+    disk.store.set("Flag", document);
     const original = console.error;
     const errors: unknown[] = [];
     console.error = (message: unknown) => errors.push(message);

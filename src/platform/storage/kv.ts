@@ -81,9 +81,10 @@ export class KvContainer {
       if (text) {
         try {
           const parsed = JSON.parse(text);
-          if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-            values = new Map(Object.entries(parsed));
+          if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
+            throw new TypeError("the document is not a JSON object");
           }
+          values = new Map(Object.entries(parsed));
         } catch (error) {
           console.error(`---> container ${name} is unreadable and starts empty`, error);
         }
