@@ -231,11 +231,12 @@ describe("conversions", () => {
 describe("tagged values", () => {
   it("writes integers as doubles, so one above 2^53 loses its lowest bits", () => {
     const writer = new BinaryWriter(new AdapterRegistry());
-    writer.write(2 ** 53 + 2);
+    // A wannaUid of 2^53 + 1 from the server.
+    writer.write(Number("9007199254740993"));
     writer.write(-7);
     writer.write(0.5);
     const reader = new BinaryReader(writer.toBytes(), new AdapterRegistry());
-    expect([reader.read(), reader.read(), reader.read()]).toEqual([2 ** 53 + 2, -7, 0.5]);
+    expect([reader.read(), reader.read(), reader.read()]).toEqual([2 ** 53, -7, 0.5]);
     const bytes = writer.toBytes();
     expect(bytes[0]).toBe(1);
     expect(bytes[18]).toBe(2); // a non-integer number takes the double tag
