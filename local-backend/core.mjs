@@ -129,7 +129,7 @@ export function serve(router, port, { log = false } = {}) {
         json: (value, status = 200) => ({ __json: value, status }),
       };
       const out = await route.handler(ctx);
-      if (log) console.log(`[local-backend] ${req.method} ${url.pathname}${url.search}`);
+      if (log) console.log(`[local-backend] ${req.method} ${url.pathname}`);
       if (out && typeof out === "object" && "__text" in out) {
         send(out.status, out.__text, "text/plain; charset=utf-8");
       } else if (out && typeof out === "object" && "__json" in out) {

@@ -104,7 +104,7 @@ export class CounterLogic extends Controller {
         this.wannaRed = typeof stored === "boolean" ? stored : true;
       })();
     } catch (error) {
-      console.log("---> CounterLogic.searchWannaRed searchWannaRed: ", error);
+      console.log(`---> CounterLogic.searchWannaRed searchWannaRed: ${String(error)}`);
       appShowToast("网络开小差了 请检查网络");
     }
   }

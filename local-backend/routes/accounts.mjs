@@ -87,7 +87,9 @@ export function register(api, state) {
       const record = state.tokens.get(secret);
       const user = record ? userById(state, record.uid) : null;
       if (!user || user.mobile_phone !== phone) return envelope("000003");
-      state.tokens.delete(secret);
+      // The old token stays good for signing in by token: several requests that found it
+      // refused at the same moment each sign in with it. It no longer opens requests.
+      expireToken(state, secret);
       return loginReply(state, user);
     }
     const user = userByPhone(state, phone);

@@ -23,8 +23,9 @@ export async function updateBox(): Promise<void> {
         }
         uidMap[String(slot.user_uid)] = slot.relation_id;
       } else {
-        const key = REQ_COUNT_KEYS[slot.relation];
-        if (key !== undefined) new KvContainer().write(key, 0);
+        if (Object.hasOwn(REQ_COUNT_KEYS, slot.relation)) {
+          new KvContainer().write(REQ_COUNT_KEYS[slot.relation], 0);
+        }
       }
     }
     new KvContainer("MyAccount").write("friend_uid_map", uidMap);

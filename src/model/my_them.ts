@@ -89,18 +89,20 @@ export class MyThem {
   /** Reads a slot map; its wants and wish lists are not read. */
   static fromJson(value: unknown): MyThem {
     const json = asMap(value, "MyThem");
-    return new MyThem(reqText(json, "relation"), {
+    const fields: MyThemFields = {
       userUid: reqInt(json, "user_uid"),
       mobilePhone: nullableText(json, "mobile_phone"),
       username: nullableText(json, "username"),
       portrait: nullableText(json, "portrait"),
       orvikId: nullableText(json, "orvik_id"),
       relationId: nullableInt(json, "relation_id"),
-      numMyWishTo: nullableInt(json, "to_target_all"),
-      numMyWishThemDone: nullableInt(json, "to_target_acpt"),
-      numTheirWishToMe: nullableInt(json, "from_target_all"),
-      numTheirWishMeDone: nullableInt(json, "from_target_acpt"),
-    });
+    };
+    const relation = reqText(json, "relation");
+    fields.numMyWishTo = nullableInt(json, "to_target_all");
+    fields.numMyWishThemDone = nullableInt(json, "to_target_acpt");
+    fields.numTheirWishToMe = nullableInt(json, "from_target_all");
+    fields.numTheirWishMeDone = nullableInt(json, "from_target_acpt");
+    return new MyThem(relation, fields);
   }
 
   toMap(): SlotMap {
@@ -163,8 +165,10 @@ export class MyThem {
     const client = withStoredToken();
     const body = { user_uid: userUid, subject_uid: userUid, object_uid: this.userUid };
     const data = asMap(dataOf((await client.post("/wishes_query", { data: body })).data), "data");
-    const key = REQ_COUNT_KEYS[relation];
-    if (key !== undefined) void new KvContainer().write(key, data.unreadNum);
+    // Only the three relation kinds have an unread count; any other text writes nothing.
+    if (Object.hasOwn(REQ_COUNT_KEYS, relation)) {
+      void new KvContainer().write(REQ_COUNT_KEYS[relation], data.unreadNum);
+    }
     const wishes = data.wishes;
     if (!Array.isArray(wishes)) throw new TypeError('"wishes": expected a list');
     this.wishListToThem = wishes.map((entry) => asMap(entry, "wishes[]").wish);

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { toastState } from "../config/app_toast";
 import { tokenTest } from "../constants/token_test";
+import { memoryPushToken, pushTokenService } from "../platform/device/push_token";
 import { nav } from "../platform/navigation/nav";
 import { KvContainer } from "../platform/storage/kv";
 import { AppRequest } from "./app_request";
@@ -91,6 +92,17 @@ describe("token check", () => {
     expect(toastState.shown).toEqual([]);
   });
 
+  test("two requests that find the token refused at once both sign in again and go out", async () => {
+    state.tokens.get("demo-token-1").expired = true;
+    const r = new AppRequest();
+    const [ids, blocks] = await Promise.all([r.queryBlockListUserIdList(), r.queryBlockList()]);
+    expect(ids).toEqual([5]);
+    expect(blocks).toHaveLength(1);
+    expect(sentTo("/users/login")).toHaveLength(2);
+    expect(toastState.shown).toEqual([]);
+    expect(nav.currentRoute).toBe("/home");
+  });
+
   test("a refused sign-in by token: one toast, /login with statue 'invalid', the token kept", async () => {
     state.tokens.delete("demo-token-1");
     await tokenTest();
@@ -151,6 +163,21 @@ describe("account requests", () => {
     expect((await r.getToken("13900000000", "demo1234")).code).toBe("999999");
     const byToken = await r.getTokenWithMethod("TOKEN", "13800000001", ok.data.token);
     expect(byToken.code).toBe("000001");
+  });
+
+  test.each([
+    ["fcm-9", "fcm-9"],
+    [null, ""],
+  ])("the device's push token %s goes out with a login as %o", async (device, sent) => {
+    setPushTokenSource(null);
+    pushTokenService.use(memoryPushToken(device));
+    try {
+      await new AppRequest().getToken("13800000001", "demo1234");
+      expect(JSON.parse(lastTo("/users/login")?.body ?? "{}").device_token).toBe(sent);
+      expect(new KvContainer("TPNsToken").read("tPNsToken")).toBe(sent);
+    } finally {
+      pushTokenService.reset();
+    }
   });
 
   test("verification code: from the backend, through the gateway, then a code login", async () => {

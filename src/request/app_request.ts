@@ -235,8 +235,10 @@ export class AppRequest extends ContentRequests {
     await slot.getWishTo(storedToken(), me, relation);
     const map = slot.toMap();
     if (map.wish_list_to_them !== null) newestFirst(map.wish_list_to_them);
-    const key = WISH_TO_KEYS[relation];
-    if (key !== undefined) new KvContainer("MyFriend").write(key, map);
+    // Only the three relation kinds have a cache key; any other text writes nothing.
+    if (Object.hasOwn(WISH_TO_KEYS, relation)) {
+      new KvContainer("MyFriend").write(WISH_TO_KEYS[relation], map);
+    }
     return map;
   }
 

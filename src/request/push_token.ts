@@ -1,6 +1,8 @@
-// Where the login requests get the push service's device token. The device layer plugs in
-// its push client; without one the token last stored in "TPNsToken" (or "") is sent.
+// Where the login requests get the push service's device token: the device layer's push
+// client by default (on the phone the token of the push registration, in a browser none);
+// tests may put another source in place. No token is sent as "".
 
+import { pushToken } from "../platform/device/push_token";
 import { KvContainer } from "../platform/storage/kv";
 
 export type PushTokenSource = () => Promise<string | null>;
@@ -8,16 +10,13 @@ export type PushTokenSource = () => Promise<string | null>;
 const TPNS_CONTAINER = "TPNsToken";
 const TPNS_KEY = "tPNsToken";
 
-function storedToken(): string | null {
-  if (!KvContainer.isOpen(TPNS_CONTAINER)) return null;
-  const value = new KvContainer(TPNS_CONTAINER).read(TPNS_KEY);
-  return typeof value === "string" ? value : null;
-}
+const deviceSource: PushTokenSource = () => pushToken.deviceToken();
 
-let source: PushTokenSource = async () => storedToken();
+let source: PushTokenSource = deviceSource;
 
+/** Puts a source of the device token in place; null goes back to the device's push client. */
 export function setPushTokenSource(next: PushTokenSource | null): void {
-  source = next ?? (async () => storedToken());
+  source = next ?? deviceSource;
 }
 
 /** Fetches the device token, writes it under "tPNsToken" in "TPNsToken" and returns it. */
@@ -31,7 +30,7 @@ export async function refreshPushToken(): Promise<string> {
       error instanceof Error ? error.message : error,
     );
   }
-  const text = token ?? "";
+  const text = typeof token === "string" ? token : "";
   const container = await KvContainer.init(TPNS_CONTAINER);
   container.write(TPNS_KEY, text);
   return text;

@@ -201,8 +201,13 @@ describe("loading the slots", () => {
     // The one wish to 小红 is answered and its answer not seen yet.
     ["lover", "wish_to_lover", "loveReqCount"],
     ["colleague", null, null],
+    // A name that every object has must not pass for a relation kind.
+    ["toString", null, null],
   ])("getFriendsSingle with %s", async (relation, key, countKey) => {
     const map = await new AppRequest().getFriendsSingle(2, relation);
+    for (const box of [friendBox(), defaultBox()]) {
+      expect(box.getKeys().filter((k) => typeof k !== "string")).toEqual([]);
+    }
     expect(map).toMatchObject({ user_uid: 2, relation, username: "小红", relation_id: null });
     expect(map.wish_list_to_them).toHaveLength(1);
     if (key) expect(friendBox().read(key)).toEqual(map);

@@ -39,6 +39,10 @@ beforeAll(async () => {
     } else if (path === "/status") {
       res.writeHead(500, { "content-type": "application/json" });
       res.end(JSON.stringify({ error: "boom" }));
+    } else if (path === "/status-broken-json") {
+      // A proxy's error page that claims to be JSON.
+      res.writeHead(502, { "content-type": "application/json" });
+      res.end("<html>Bad Gateway</html>");
     } else if (path === "/stall-headers") {
       arrived();
     } else if (path === "/stall-body") {
@@ -106,6 +110,7 @@ describe("reply bodies", () => {
   test.each([
     ["/status", "badStatus"],
     ["/broken-json", "badResponse"],
+    ["/status-broken-json", "badStatus"],
   ])("%s fails with kind %s", async (path, kind) => {
     const error = await new HttpClient({ baseUrl: base }).get(path).catch((e) => e);
     expect(error).toBeInstanceOf(HttpError);

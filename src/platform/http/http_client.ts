@@ -310,16 +310,20 @@ export class HttpClient {
       response.headers.forEach((value, name) => {
         replyHeaders[name] = value;
       });
+      const statusOk = response.status >= 200 && response.status <= 299;
       let decoded: unknown = text;
       if (declaresJson(response.headers.get("content-type"))) {
         try {
           decoded = text.length === 0 ? null : JSON.parse(text);
         } catch {
-          throw new HttpError("badResponse", `${method} ${path}: reply is not valid JSON`, path, {
-            statusCode: response.status,
-            data: text,
-            headers: replyHeaders,
-          });
+          // A bad status is what the caller must see; its body then stays text.
+          if (!statusOk) decoded = text;
+          else
+            throw new HttpError("badResponse", `${method} ${path}: reply is not valid JSON`, path, {
+              statusCode: response.status,
+              data: text,
+              headers: replyHeaders,
+            });
         }
       }
       const result: HttpResponse<T> = {
@@ -327,7 +331,7 @@ export class HttpClient {
         data: decoded as T,
         headers: replyHeaders,
       };
-      if (response.status < 200 || response.status > 299) {
+      if (!statusOk) {
         throw new HttpError(
           "badStatus",
           `${method} ${path}: status ${response.status}`,
