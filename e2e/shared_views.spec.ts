@@ -58,6 +58,8 @@ test("a confirmation card closes by its buttons, not by the barrier", async ({ p
   await expect(card).toBeVisible();
   await page.mouse.click(20, 820);
   await expect(card).toBeVisible();
+  // Let the barrier finish fading in.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/confirmation_dialog.png` });
   await card.getByRole("button", { name: "好的" }).click();
   await expect(card).toHaveCount(0);
@@ -99,6 +101,34 @@ test("the picture viewer shows the picture, springs back and closes by a long dr
   await page.getByRole("button", { name: "打开图片" }).click();
   await expect(viewer).toBeVisible();
   await page.mouse.click(206, 700);
+  await expect(viewer).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a zoomed picture pans without closing the viewer; a tap still closes it", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await open(page);
+  await page.getByRole("button", { name: "打开图片" }).click();
+  const viewer = page.getByTestId("zoomable-image");
+  await expect(viewer.locator("img")).toHaveJSProperty("complete", true);
+  const content = viewer.locator(".zoomable-image__content");
+  await page.mouse.move(206, 425);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -200);
+  await expect
+    .poll(async () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a))
+    .toBeGreaterThan(1.2);
+  await page.screenshot({ path: `${SHOTS}/picture_viewer_zoomed.png` });
+
+  // A pan as long as the one that closes an unzoomed picture.
+  await page.mouse.move(206, 425);
+  await page.mouse.down();
+  await page.mouse.move(206, 625, { steps: 8 });
+  await page.mouse.up();
+  await expect(viewer).toBeVisible();
+
+  await page.mouse.click(206, 425);
   await expect(viewer).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -18,6 +18,7 @@ import {
   type PermissionStatus,
   permissionsService,
 } from "../platform/device/permissions";
+import { setFetchFunction } from "../platform/http/http_client";
 import { nav } from "../platform/navigation/nav";
 import { registry } from "../platform/state/registry";
 import { boxStore } from "../platform/storage/box";
@@ -336,6 +337,25 @@ describe("onSendWanna", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     composerWithLoading();
     await app.onSendWanna("", "一束向日葵");
+    expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]);
+    expectComposerClosed();
+  });
+});
+
+describe("a reply that is not an envelope", () => {
+  test.each([
+    ["onSendWish", "/wishes", () => app.onSendWish(ME, 3, Them.lover, "", "看花")],
+    ["onSendWanna", "/wanna", () => app.onSendWanna("", "一束向日葵")],
+  ])("%s closes with the network toast", async (_name, path, send) => {
+    setFetchFunction(async (input, init) =>
+      new URL(input).pathname === path
+        ? new Response("服务繁忙", { headers: { "content-type": "text/plain" } })
+        : globalThis.fetch(input, init),
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    composerWithLoading();
+    await expect(send()).resolves.toBeUndefined();
     expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]);
     expectComposerClosed();
   });

@@ -38,6 +38,21 @@ function codeOf(reply: ReplyBody): unknown {
   return typeof reply === "object" && reply !== null ? reply.code : undefined;
 }
 
+/** A reply that is no JSON object (a text, nothing) cannot be read as an envelope. */
+class UnreadableReply extends Error {
+  constructor(what: string, reply: unknown) {
+    super(`${what}: the reply is not an envelope (${typeof reply})`);
+    this.name = "UnreadableReply";
+  }
+}
+
+function envelope(what: string, reply: unknown): ReplyBody {
+  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+    throw new UnreadableReply(what, reply);
+  }
+  return reply;
+}
+
 /** The "MyFriend" key of the wishes sent to a slot; none for the user's own face. */
 function slotKey(them: Them): string | null {
   if (them === Them.me) return null;
@@ -192,14 +207,12 @@ export class AppController extends Controller {
     content: string,
   ): Promise<void> {
     try {
-      const reply = await RateLimiter.callMethod("sendWish", [
-        subjectUid,
-        objectUid,
-        picture,
-        content,
-      ]);
+      const reply = envelope(
+        "sendWish",
+        await RateLimiter.callMethod("sendWish", [subjectUid, objectUid, picture, content]),
+      );
       if (codeOf(reply) === "000001") {
-        this.storeSentWishes(them, (reply as ReplyBody).data);
+        this.storeSentWishes(them, reply.data);
         appShowToast("许愿成功");
         eventBus.fire(ThemEvent._instance);
       } else {
@@ -207,7 +220,7 @@ export class AppController extends Controller {
       }
     } catch (error) {
       if (error instanceof HttpError) {
-        console.log("------>onSendWish e:", error.message);
+        console.log(`------>onSendWish e:${error}`);
       } else {
         // A refusal of the rate limiter, a failed token check or a reply that cannot be
         // read: the user sees the network notice like any other failed send.
@@ -235,7 +248,7 @@ export class AppController extends Controller {
     try {
       const userUid = AppDataController._instance.userUid;
       const wanna = new Wanna({ userUid, content, wannaPics: picture });
-      const reply = await new AppRequest().sendWanna(wanna);
+      const reply = envelope("sendWanna", await new AppRequest().sendWanna(wanna));
       if (codeOf(reply) === "000001") {
         appShowToast("想要发布成功");
         updateWannaList(userUid).catch((error: unknown) =>

@@ -2,7 +2,7 @@
 // closes the dialog; the second one first awaits its action.
 
 import { type ReactNode, useState } from "react";
-import { nav } from "../../platform/navigation/nav";
+import { nav, type StackEntry } from "../../platform/navigation/nav";
 import "./cards.css";
 
 export interface AlertCardsProps {
@@ -17,6 +17,13 @@ export interface AlertCardsProps {
 }
 
 export function AlertCards(props: AlertCardsProps): ReactNode {
+  // The dialog that holds the card. Closing pops it only while it is on top: when the
+  // confirm button closed it while the second button's action ran, the end of that action
+  // must not close what lies under it.
+  const [entry] = useState<StackEntry | undefined>(() => nav.top);
+  const close = () => {
+    if (!entry || nav.top === entry) nav.back();
+  };
   const [busy, setBusy] = useState(false);
   const second = async () => {
     if (busy) return;
@@ -27,7 +34,7 @@ export function AlertCards(props: AlertCardsProps): ReactNode {
       // The dialog still closes: the user asked to leave it.
       console.error("---> AlertCards onSecond failed", error);
     }
-    nav.back();
+    close();
   };
   return (
     <div className="app-card" role="dialog" aria-label={props.title}>
@@ -39,7 +46,7 @@ export function AlertCards(props: AlertCardsProps): ReactNode {
             {props.secondText}
           </button>
         ) : null}
-        <button type="button" className="app-card__button" onClick={() => nav.back()}>
+        <button type="button" className="app-card__button" onClick={close}>
           {props.confirmText}
         </button>
       </div>

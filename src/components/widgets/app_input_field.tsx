@@ -34,13 +34,14 @@ function EyeIcon(props: { crossed: boolean }): ReactNode {
 export function AppInputField(props: AppInputFieldProps): ReactNode {
   const id = useId();
   const [obscure, setObscure] = useState(true);
-  const { text, onChange } = useFormattedText(
+  const { text, onChange, onCompositionStart, onCompositionEnd } = useFormattedText(
     props.inputFormatters,
     props.maxLength,
     props.onChanged,
   );
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") props.onSubmitted?.(text);
+    // The Enter that ends an input method's composition is not the done key.
+    if (event.key === "Enter" && !event.nativeEvent.isComposing) props.onSubmitted?.(text);
   };
   return (
     <div className="app-text-field app-text-field--suffix">
@@ -53,6 +54,8 @@ export function AppInputField(props: AppInputFieldProps): ReactNode {
         placeholder={props.hint}
         value={text}
         onChange={onChange}
+        onCompositionStart={onCompositionStart}
+        onCompositionEnd={onCompositionEnd}
         onKeyDown={onKeyDown}
         // Smart dashes and quotes follow the switch: off while the text is hidden.
         autoCorrect={obscure ? "off" : "on"}

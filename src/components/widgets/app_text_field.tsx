@@ -1,7 +1,14 @@
 // A one-line outlined text field: floating label, hint, the given keyboard kind, input
 // formatters applied to every edit and an optional length limit (the counter never shows).
 
-import { type ChangeEvent, type ReactNode, useId, useState } from "react";
+import {
+  type ChangeEvent,
+  type CompositionEvent,
+  type ReactNode,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import type { TextEditingValue } from "../../utils/regex_formatter";
 import "./widgets.css";
 
@@ -30,28 +37,45 @@ export function inputModeOf(kind: KeyboardType): "text" | "numeric" | "tel" | "e
   }
 }
 
-/** Counts characters as the user sees them (a surrogate pair is one). */
+const graphemes =
+  typeof Intl !== "undefined" && "Segmenter" in Intl
+    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+    : null;
+
+/** Splits a text into the characters the user sees (an emoji sequence is one). */
 function characters(text: string): string[] {
-  return Array.from(text);
+  if (!graphemes) return Array.from(text);
+  return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
-/** Applies the formatters in order, then the length limit, to one edit. */
+/** Whether each side of an edit is text the input method is still composing. */
+export interface Composing {
+  old?: boolean;
+  new?: boolean;
+}
+
+/**
+ * Applies the formatters in order, then the length limit, to one edit. Text that an input
+ * method is still composing (pinyin before it turns into characters) may pass the limit;
+ * the limit applies once the composition ends.
+ */
 export function applyEdit(
   oldValue: TextEditingValue,
   newValue: TextEditingValue,
   formatters: TextInputFormatter[],
   maxLength?: number,
+  composing: Composing = {},
 ): TextEditingValue {
   let value = newValue;
   for (const formatter of formatters) value = formatter.formatEditUpdate(oldValue, value);
   if (maxLength !== undefined && maxLength >= 0) {
     const chars = characters(value.text);
     if (chars.length > maxLength) {
-      // An edit that would pass the limit keeps the old text when that was within it.
-      value =
-        characters(oldValue.text).length <= maxLength
-          ? oldValue
-          : { text: chars.slice(0, maxLength).join("") };
+      // Typing on at the limit keeps the old text; any other edit that passes the limit
+      // (a paste, say) keeps its first maxLength characters.
+      if (characters(oldValue.text).length === maxLength && !composing.old) return oldValue;
+      if (composing.new) return value;
+      value = { text: chars.slice(0, maxLength).join("") };
     }
   }
   return value;
@@ -64,10 +88,14 @@ export function useFormattedText(
   onChanged: (text: string) => void,
 ) {
   const [text, setText] = useState("");
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const target = event.target;
+  // The text as last accepted, and whether it held composing text; refs, because the end
+  // of a composition may come before the field has redrawn.
+  const current = useRef({ text: "", composing: false });
+  const composing = useRef(false);
+
+  const edit = (target: HTMLInputElement, newComposing: boolean) => {
     const next = applyEdit(
-      { text },
+      { text: current.current.text },
       {
         text: target.value,
         selectionStart: target.selectionStart ?? undefined,
@@ -75,16 +103,29 @@ export function useFormattedText(
       },
       formatters,
       maxLength,
+      { old: current.current.composing, new: newComposing },
     );
-    if (next.text === text) {
-      // Refused: the field keeps its text.
-      target.value = text;
-      return;
-    }
+    const changed = next.text !== current.current.text;
+    current.current = { text: next.text, composing: newComposing };
+    // A refused edit leaves the field with its text.
+    if (target.value !== next.text) target.value = next.text;
+    if (!changed) return;
     setText(next.text);
     onChanged(next.text);
   };
-  return { text, onChange };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const native = event.nativeEvent as { isComposing?: boolean };
+    edit(event.target, composing.current || native.isComposing === true);
+  };
+  const onCompositionStart = () => {
+    composing.current = true;
+  };
+  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    edit(event.currentTarget, false);
+  };
+  return { text, onChange, onCompositionStart, onCompositionEnd };
 }
 
 export interface AppTextFieldProps {
@@ -98,7 +139,7 @@ export interface AppTextFieldProps {
 
 export function AppTextField(props: AppTextFieldProps): ReactNode {
   const id = useId();
-  const { text, onChange } = useFormattedText(
+  const { text, onChange, onCompositionStart, onCompositionEnd } = useFormattedText(
     props.inputFormatters,
     props.maxLength,
     props.onChanged,
@@ -113,6 +154,8 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         placeholder={props.hint}
         value={text}
         onChange={onChange}
+        onCompositionStart={onCompositionStart}
+        onCompositionEnd={onCompositionEnd}
       />
       <label htmlFor={id} className="app-text-field__label">
         {props.label}

@@ -137,6 +137,46 @@ describe("AppTextField", () => {
     expect(input.value).toBe("1234");
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps the first characters of a paste that passes the limit", () => {
+    const onChanged = vi.fn();
+    render(
+      <AppTextField
+        hint=""
+        label="昵称"
+        maxLength={4}
+        onChanged={onChanged}
+        inputFormatters={[]}
+      />,
+    );
+    const input = screen.getByLabelText("昵称") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "愿望" } });
+    fireEvent.change(input, { target: { value: "愿望👨‍👩‍👧星星" } });
+    expect(input.value).toBe("愿望👨‍👩‍👧星");
+    expect(onChanged).toHaveBeenLastCalledWith("愿望👨‍👩‍👧星");
+  });
+
+  it("lets composing text pass the limit and limits it when the composition ends", () => {
+    const onChanged = vi.fn();
+    render(
+      <AppTextField
+        hint=""
+        label="昵称"
+        maxLength={3}
+        onChanged={onChanged}
+        inputFormatters={[]}
+      />,
+    );
+    const input = screen.getByLabelText("昵称") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "愿望" } });
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "愿望xing" } });
+    expect(input.value).toBe("愿望xing");
+    fireEvent.change(input, { target: { value: "愿望星星" } });
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe("愿望星");
+    expect(onChanged).toHaveBeenLastCalledWith("愿望星");
+  });
 });
 
 describe("PageOpt", () => {
@@ -221,6 +261,16 @@ describe("showAppDatePicker", () => {
     const chosen = await result;
     expect(chosen).toEqual(new Date(2024, 4, 20, 8, 0, 0, 0));
     expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it("ends at 2101-01-01", () => {
+    render(<NavigatorView backHandling={null} />);
+    act(() => void showAppDatePicker(undefined, () => new Date(2100, 11, 20, 9)));
+    fireEvent.click(screen.getByRole("button", { name: /next month/i }));
+    expect(day(1).disabled).toBe(false);
+    expect(day(2).disabled).toBe(true);
+    const next = screen.getByRole("button", { name: /next month/i });
+    expect(next.getAttribute("aria-disabled")).toBe("true");
   });
 
   it("gives today at 08:00 when confirmed at once, and null when cancelled or dismissed", async () => {

@@ -94,6 +94,30 @@ describe("AlertCards", () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
+  it("closes only itself when confirmed while onSecond runs", async () => {
+    let finish: () => void = () => {};
+    render(<NavigatorView backHandling={null} />);
+    act(() => void nav.bottomSheet(<p>sheet</p>));
+    act(
+      () =>
+        void nav.dialog(
+          <AlertCards
+            title="许愿成功"
+            content="c"
+            confirmText="好的"
+            showSecond
+            secondText="不再提醒"
+            onSecond={() => new Promise<void>((resolve) => (finish = resolve))}
+          />,
+          { barrierDismissible: false },
+        ),
+    );
+    fireEvent.click(screen.getByText("不再提醒"));
+    fireEvent.click(screen.getByText("好的"));
+    await act(async () => finish());
+    expect(nav.stack.map((e) => e.kind)).toEqual(["page", "sheet"]);
+  });
+
   it("still closes when onSecond fails", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     openDialog(
@@ -126,7 +150,7 @@ describe("MandatoryUpdate", () => {
     await flush();
     expect(phone.asked).toEqual(storeLinks.slice(0, 3));
     expect(phone.opened).toEqual([`appmarket://details?id=${APPLICATION_ID}`]);
-    expect(log).toHaveBeenCalledWith(`跳转${storeLinks[1]}失败`, expect.any(Error));
+    expect(log).toHaveBeenCalledWith(`跳转${storeLinks[1]}失败`);
     log.mockRestore();
   });
 

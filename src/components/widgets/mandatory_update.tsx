@@ -41,8 +41,8 @@ export async function toMarket(links: readonly string[] = storeLinks): Promise<s
         await launcher.open(url);
         return link;
       }
-    } catch (error) {
-      console.log(`跳转${link}失败`, error);
+    } catch {
+      console.log(`跳转${link}失败`);
     }
   }
   return null;
