@@ -14,7 +14,7 @@ export interface KvBackend {
 }
 
 /** Name under which the default container is persisted. */
-export const DEFAULT_CONTAINER = "GetStorage";
+export const DEFAULT_CONTAINER = "default";
 
 type Listener = (key: string | null) => void;
 

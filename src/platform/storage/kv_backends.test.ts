@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryKvBackend } from "./kv";
+import { DEFAULT_CONTAINER, memoryKvBackend } from "./kv";
 import {
   kvBackendChooser,
   localStorageKvBackend,
@@ -86,7 +86,7 @@ describe("key-value backends", () => {
     const phone = kvBackendChooser(true, { web, preferences, secure });
     expect(phone("MyAccount")).toBe(secure);
     expect(phone("MyFriend")).toBe(preferences);
-    expect(phone("GetStorage")).toBe(preferences);
+    expect(phone(DEFAULT_CONTAINER)).toBe(preferences);
     const browser = kvBackendChooser(false, { web, preferences, secure });
     expect(browser("MyAccount")).toBe(web);
   });
