@@ -7,11 +7,11 @@
 // Prints every figure with its ratio to its baseline (start-up: to the 150 ms goal) and
 // writes them to bench/results/latest.json.
 
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { createConnection, createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { startPreview } from "../scripts/preview_server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = "bench/results/dist";
@@ -19,38 +19,6 @@ const vite = `${root}/node_modules/vite/bin/vite.js`;
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const STARTUP_GOAL_MS = 150;
 const FIRST_RENDER_MARK = "tolvane:first-render";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function answers(port) {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: "127.0.0.1", port });
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
-}
-
-async function waitFor(port, child) {
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
-    if (await answers(port)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`vite preview does not answer on ${port}`);
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -112,31 +80,13 @@ async function measureStores(browser, base) {
 
 async function run() {
   build();
-  const port = await freePort();
-  const preview = spawn(
-    process.execPath,
-    [
-      vite,
-      "preview",
-      "--mode",
-      "test",
-      "--outDir",
-      outDir,
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
-  );
-  const stop = () => {
-    if (preview.exitCode === null) preview.kill("SIGTERM");
-  };
+  const preview = await startPreview({ outDir });
+  // Sends the signal even when the run ends abruptly.
+  const stop = () => void preview.stop();
   process.once("exit", stop);
   let browser;
   try {
-    await waitFor(port, preview);
-    const base = `http://127.0.0.1:${port}`;
+    const base = preview.url;
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: ["--disable-dev-shm-usage"],
@@ -172,7 +122,7 @@ async function run() {
     );
   } finally {
     await browser?.close();
-    stop();
+    await preview.stop();
   }
 }
 

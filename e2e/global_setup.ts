@@ -2,10 +2,9 @@
 // images 8081, SMS gateway 8400) and a `vite preview` of the test build on 4173. A server
 // that already answers on its port (another run on this machine) is used as it is.
 
-import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createConnection } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { portAnswers, startPreview } from "../scripts/preview_server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PREVIEW_PORT = 4173;
@@ -24,27 +23,6 @@ async function loadBackend(): Promise<StartLocalBackend> {
   const url = pathToFileURL(`${root}/local-backend/server.mjs`).href;
   const module = (await import(url)) as { startLocalBackend: StartLocalBackend };
   return module.startLocalBackend;
-}
-
-function portAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: "127.0.0.1", port });
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
-}
-
-async function waitForPort(port: number, child: ChildProcess, ms = 30_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
-    if (await portAnswers(port)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`nothing answers on port ${port}`);
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -66,30 +44,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (await portAnswers(PREVIEW_PORT)) {
     console.log(`global setup: a server already answers on ${PREVIEW_PORT}; using it`);
   } else {
-    const vite = `${root}/node_modules/vite/bin/vite.js`;
-    const preview = spawn(
-      process.execPath,
-      [
-        vite,
-        "preview",
-        "--mode",
-        "test",
-        "--port",
-        String(PREVIEW_PORT),
-        "--strictPort",
-        "--bypass-lock",
-      ],
-      { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
-    );
-    await waitForPort(PREVIEW_PORT, preview);
-    stops.push(
-      () =>
-        new Promise<void>((resolve) => {
-          if (preview.exitCode !== null) return resolve();
-          preview.once("exit", () => resolve());
-          preview.kill("SIGTERM");
-        }),
-    );
+    const preview = await startPreview({ port: PREVIEW_PORT });
+    stops.push(() => preview.stop());
   }
 
   return async () => {

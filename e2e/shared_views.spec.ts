@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 // The shared views in the browser, on the harness page of the test build: the loading
 // dialog, a confirmation dialog and the picture viewer, at a phone's size.
@@ -21,6 +21,23 @@ function watchErrors(page: Page): string[] {
 async function open(page: Page): Promise<void> {
   await page.goto(HARNESS);
   await expect(page.getByText("共享组件")).toBeVisible();
+}
+
+/** Opens the picture viewer from the harness page and waits for its picture. */
+async function openPicture(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "打开图片" }).click();
+  const viewer = page.getByTestId("zoomable-image");
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator("img")).toHaveJSProperty("complete", true);
+  return viewer;
+}
+
+/** A drag straight down the middle of the screen, in eight steps. */
+async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+  await page.mouse.move(206, fromY);
+  await page.mouse.down();
+  await page.mouse.move(206, toY, { steps: 8 });
+  await page.mouse.up();
 }
 
 test("the harness page draws the basic views", async ({ page }) => {
@@ -71,10 +88,7 @@ test("the picture viewer shows the picture, springs back and closes by a long dr
 }) => {
   const errors = watchErrors(page);
   await open(page);
-  await page.getByRole("button", { name: "打开图片" }).click();
-  const viewer = page.getByTestId("zoomable-image");
-  await expect(viewer).toBeVisible();
-  await expect(viewer.locator("img")).toHaveJSProperty("complete", true);
+  const viewer = await openPicture(page);
   await expect(page.getByTestId("app-loading")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "保存图片" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/picture_viewer.png` });
@@ -91,15 +105,11 @@ test("the picture viewer shows the picture, springs back and closes by a long dr
   await expect(picture).not.toHaveAttribute("style", /translate/);
 
   // A drag longer than a sixth of the screen's diagonal closes the viewer.
-  await page.mouse.move(206, 425);
-  await page.mouse.down();
-  await page.mouse.move(206, 625, { steps: 8 });
-  await page.mouse.up();
+  await dragDown(page, 425, 625);
   await expect(viewer).toHaveCount(0);
 
   // A tap closes it too.
-  await page.getByRole("button", { name: "打开图片" }).click();
-  await expect(viewer).toBeVisible();
+  await openPicture(page);
   await page.mouse.click(206, 700);
   await expect(viewer).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -110,9 +120,7 @@ test("a zoomed picture pans without closing the viewer; a tap still closes it", 
 }) => {
   const errors = watchErrors(page);
   await open(page);
-  await page.getByRole("button", { name: "打开图片" }).click();
-  const viewer = page.getByTestId("zoomable-image");
-  await expect(viewer.locator("img")).toHaveJSProperty("complete", true);
+  const viewer = await openPicture(page);
   const content = viewer.locator(".zoomable-image__content");
   await page.mouse.move(206, 425);
   for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -200);
@@ -122,10 +130,7 @@ test("a zoomed picture pans without closing the viewer; a tap still closes it", 
   await page.screenshot({ path: `${SHOTS}/picture_viewer_zoomed.png` });
 
   // A pan as long as the one that closes an unzoomed picture.
-  await page.mouse.move(206, 425);
-  await page.mouse.down();
-  await page.mouse.move(206, 625, { steps: 8 });
-  await page.mouse.up();
+  await dragDown(page, 425, 625);
   await expect(viewer).toBeVisible();
 
   await page.mouse.click(206, 425);

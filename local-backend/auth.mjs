@@ -63,6 +63,16 @@ export function signedInOnly(state, handler) {
   };
 }
 
+/** Wraps a handler so that it runs only for a signed-in user; it gets (ctx, user id). */
+export function authed(state, handler) {
+  return signedInOnly(state, (ctx, user) => handler(ctx, user.user_uid));
+}
+
+/** Registers a route for signed-in users only; the handler gets (ctx, user id). */
+export function authedRoute(api, state, method, path, handler) {
+  api.route(method, path, authed(state, handler));
+}
+
 /** An integer from a JSON body or a query text, or null. */
 export function intOf(value) {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
@@ -102,4 +112,9 @@ export function recorded(api, state, method, path, handler) {
     if (state.requests.length > SEEN_LIMIT) state.requests.splice(0, 100);
     return handler(ctx);
   });
+}
+
+/** Registers a recorded route for signed-in users only; the handler gets (ctx, user). */
+export function recordedSignedIn(api, state, method, path, handler) {
+  recorded(api, state, method, path, signedInOnly(state, handler));
 }

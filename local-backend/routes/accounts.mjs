@@ -12,8 +12,8 @@ import {
   intOf,
   issueToken,
   recorded,
+  recordedSignedIn,
   revokeTokens,
-  signedInOnly,
   userById,
   userByPhone,
 } from "../auth.mjs";
@@ -129,92 +129,56 @@ export function register(api, state) {
     return envelope("000001", { code });
   });
 
-  recorded(
-    api,
-    state,
-    "POST",
-    "/users_query",
-    signedInOnly(state, (ctx) => {
-      const key = ctx.fields.key;
-      const found = state.users.filter((u) => u.mobile_phone === key);
-      return envelope("000001", found.map(publicProfile));
-    }),
-  );
+  recordedSignedIn(api, state, "POST", "/users_query", (ctx) => {
+    const key = ctx.fields.key;
+    const found = state.users.filter((u) => u.mobile_phone === key);
+    return envelope("000001", found.map(publicProfile));
+  });
 
-  recorded(
-    api,
-    state,
-    "GET",
-    "/users",
-    signedInOnly(state, (ctx) => {
-      const target = userById(state, intOf(ctx.fields.target_uid));
-      if (!target) return envelope("000004");
-      return envelope("000001", publicProfile(target));
-    }),
-  );
+  recordedSignedIn(api, state, "GET", "/users", (ctx) => {
+    const target = userById(state, intOf(ctx.fields.target_uid));
+    if (!target) return envelope("000004");
+    return envelope("000001", publicProfile(target));
+  });
 
-  recorded(
-    api,
-    state,
-    "PUT",
-    "/users",
-    signedInOnly(state, (ctx, me) => {
-      const f = ctx.fields;
-      if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
-      if (intOf(f.edit_param) === 99) {
-        if (typeof f.name !== "string" || f.name.trim() === "") return envelope("000004");
-        me.name = f.name;
-        return envelope("000001", publicProfile(me));
-      }
-      // Other edits change the fields that are given and not empty.
-      for (const key of ["name", "portrait", "gender", "desc"]) {
-        if (typeof f[key] === "string" && f[key] !== "") me[key] = f[key];
-      }
-      if (typeof f.password === "string" && f.password !== "") me.password = f.password;
+  recordedSignedIn(api, state, "PUT", "/users", (ctx, me) => {
+    const f = ctx.fields;
+    if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
+    if (intOf(f.edit_param) === 99) {
+      if (typeof f.name !== "string" || f.name.trim() === "") return envelope("000004");
+      me.name = f.name;
       return envelope("000001", publicProfile(me));
-    }),
-  );
+    }
+    // Other edits change the fields that are given and not empty.
+    for (const key of ["name", "portrait", "gender", "desc"]) {
+      if (typeof f[key] === "string" && f[key] !== "") me[key] = f[key];
+    }
+    if (typeof f.password === "string" && f.password !== "") me.password = f.password;
+    return envelope("000001", publicProfile(me));
+  });
 
-  recorded(
-    api,
-    state,
-    "POST",
-    "/users/logout",
-    signedInOnly(state, (ctx, me) => {
-      if (intOf(ctx.fields.user_uid) !== me.user_uid) return envelope("000005");
-      revokeTokens(state, me.user_uid);
-      return envelope("000001");
-    }),
-  );
+  recordedSignedIn(api, state, "POST", "/users/logout", (ctx, me) => {
+    if (intOf(ctx.fields.user_uid) !== me.user_uid) return envelope("000005");
+    revokeTokens(state, me.user_uid);
+    return envelope("000001");
+  });
 
-  recorded(
-    api,
-    state,
-    "PUT",
-    "/users/enterteen",
-    signedInOnly(state, (ctx, me) => {
-      const f = ctx.fields;
-      if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
-      if (typeof f.teen_pwd !== "string" || f.teen_pwd === "") return envelope("000004");
-      me.teen_pwd = f.teen_pwd;
-      me.teen_mode = f.teen_mode === true;
-      return envelope("000001");
-    }),
-  );
+  recordedSignedIn(api, state, "PUT", "/users/enterteen", (ctx, me) => {
+    const f = ctx.fields;
+    if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
+    if (typeof f.teen_pwd !== "string" || f.teen_pwd === "") return envelope("000004");
+    me.teen_pwd = f.teen_pwd;
+    me.teen_mode = f.teen_mode === true;
+    return envelope("000001");
+  });
 
-  recorded(
-    api,
-    state,
-    "PUT",
-    "/users/teenlogout",
-    signedInOnly(state, (ctx, me) => {
-      const f = ctx.fields;
-      if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
-      if (me.teen_pwd === null || f.teenPassword !== me.teen_pwd) return envelope("000002");
-      me.teen_mode = false;
-      return envelope("000001");
-    }),
-  );
+  recordedSignedIn(api, state, "PUT", "/users/teenlogout", (ctx, me) => {
+    const f = ctx.fields;
+    if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
+    if (me.teen_pwd === null || f.teenPassword !== me.teen_pwd) return envelope("000002");
+    me.teen_mode = false;
+    return envelope("000001");
+  });
 
   // Test hooks.
   api.route("POST", "/__test/expire_token", (ctx) => {

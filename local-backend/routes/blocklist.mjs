@@ -1,7 +1,7 @@
 // The block list: entries {uid, subject_uid, object_uid, object_name, object_portrait_url,
 // comment, create_date}.
 
-import { intOf, newId, recorded, signedInOnly, userById } from "../auth.mjs";
+import { intOf, newId, recordedSignedIn, userById } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 
 export function seed(state) {
@@ -27,62 +27,44 @@ function dateText(state) {
 export function register(api, state) {
   seed(state);
 
-  recorded(
-    api,
-    state,
-    "POST",
-    "/users/blocklist",
-    signedInOnly(state, (ctx, me) => {
-      const f = ctx.fields;
-      const object = intOf(f.object_uid);
-      if (intOf(f.subject_uid) !== me.user_uid) return envelope("000005");
-      if (object === null || object === me.user_uid || !userById(state, object)) {
-        return envelope("000004");
-      }
-      const existing = state.blocks.find(
-        (b) => b.subject_uid === me.user_uid && b.object_uid === object,
-      );
-      if (existing) return envelope("000001", { ...existing });
-      const entry = {
-        uid: newId(state, "block"),
-        subject_uid: me.user_uid,
-        object_uid: object,
-        object_name: typeof f.object_name === "string" ? f.object_name : "",
-        object_portrait_url: typeof f.object_portrait_url === "string" ? f.object_portrait_url : "",
-        comment: typeof f.comment === "string" ? f.comment : "",
-        create_date: dateText(state),
-      };
-      state.blocks.push(entry);
-      return envelope("000001", { ...entry });
-    }),
-  );
+  recordedSignedIn(api, state, "POST", "/users/blocklist", (ctx, me) => {
+    const f = ctx.fields;
+    const object = intOf(f.object_uid);
+    if (intOf(f.subject_uid) !== me.user_uid) return envelope("000005");
+    if (object === null || object === me.user_uid || !userById(state, object)) {
+      return envelope("000004");
+    }
+    const existing = state.blocks.find(
+      (b) => b.subject_uid === me.user_uid && b.object_uid === object,
+    );
+    if (existing) return envelope("000001", { ...existing });
+    const entry = {
+      uid: newId(state, "block"),
+      subject_uid: me.user_uid,
+      object_uid: object,
+      object_name: typeof f.object_name === "string" ? f.object_name : "",
+      object_portrait_url: typeof f.object_portrait_url === "string" ? f.object_portrait_url : "",
+      comment: typeof f.comment === "string" ? f.comment : "",
+      create_date: dateText(state),
+    };
+    state.blocks.push(entry);
+    return envelope("000001", { ...entry });
+  });
 
-  recorded(
-    api,
-    state,
-    "GET",
-    "/users/blocklist",
-    signedInOnly(state, (ctx, me) => {
-      if (intOf(ctx.fields.user_uid) !== me.user_uid) return envelope("000005");
-      const mine = state.blocks.filter((b) => b.subject_uid === me.user_uid);
-      return envelope(
-        "000001",
-        mine.map((b) => ({ ...b })),
-      );
-    }),
-  );
+  recordedSignedIn(api, state, "GET", "/users/blocklist", (ctx, me) => {
+    if (intOf(ctx.fields.user_uid) !== me.user_uid) return envelope("000005");
+    const mine = state.blocks.filter((b) => b.subject_uid === me.user_uid);
+    return envelope(
+      "000001",
+      mine.map((b) => ({ ...b })),
+    );
+  });
 
-  recorded(
-    api,
-    state,
-    "DELETE",
-    "/users/blocklist",
-    signedInOnly(state, (ctx, me) => {
-      const uid = intOf(ctx.fields.block_uid);
-      const found = state.blocks.find((b) => b.uid === uid);
-      if (!found || found.subject_uid !== me.user_uid) return envelope("000004");
-      state.blocks = state.blocks.filter((b) => b !== found);
-      return envelope("000001");
-    }),
-  );
+  recordedSignedIn(api, state, "DELETE", "/users/blocklist", (ctx, me) => {
+    const uid = intOf(ctx.fields.block_uid);
+    const found = state.blocks.find((b) => b.uid === uid);
+    if (!found || found.subject_uid !== me.user_uid) return envelope("000004");
+    state.blocks = state.blocks.filter((b) => b !== found);
+    return envelope("000001");
+  });
 }

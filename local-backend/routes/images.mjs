@@ -1,7 +1,7 @@
 // Picture upload ("/images", multipart: user_uid, file) and the image server that serves
 // the uploaded pictures under "/orvik/img/<dir>".
 
-import { intOf, newId, recorded, signedInOnly } from "../auth.mjs";
+import { intOf, newId, recordedSignedIn } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 
 const PREFIX = "/orvik/img/";
@@ -26,21 +26,15 @@ export function seed(state) {
 export function register(api, state, { images }) {
   seed(state);
 
-  recorded(
-    api,
-    state,
-    "POST",
-    "/images",
-    signedInOnly(state, (ctx, me) => {
-      const uid = intOf(ctx.fields.user_uid);
-      const file = ctx.files.file;
-      if (uid !== me.user_uid) return envelope("000005");
-      if (!file || file.content.length === 0) return envelope("000004");
-      const dir = `u${uid}/${newId(state, "image")}_${safeName(file.filename)}`;
-      state.images.set(dir, { bytes: Buffer.from(file.content), type: typeOf(file.filename) });
-      return envelope("000001", { dir });
-    }),
-  );
+  recordedSignedIn(api, state, "POST", "/images", (ctx, me) => {
+    const uid = intOf(ctx.fields.user_uid);
+    const file = ctx.files.file;
+    if (uid !== me.user_uid) return envelope("000005");
+    if (!file || file.content.length === 0) return envelope("000004");
+    const dir = `u${uid}/${newId(state, "image")}_${safeName(file.filename)}`;
+    state.images.set(dir, { bytes: Buffer.from(file.content), type: typeOf(file.filename) });
+    return envelope("000001", { dir });
+  });
 
   // The router matches whole paths; the image server answers every path under its prefix.
   const serveImage = {

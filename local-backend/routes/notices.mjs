@@ -1,8 +1,8 @@
 // System notices of the message centre ("消息中心"). A test hook adds a notice.
 
-import { currentUser, intOf, newId, nowText } from "../auth.mjs";
+import { authedRoute, currentUser, intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
+import { BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 function noticeMap(n) {
   return {
@@ -55,37 +55,29 @@ export function register(api, state) {
     return envelope("000001", list.map(noticeMap));
   });
 
-  api.route(
-    "PUT",
-    "/edit_notice",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      if (intOf(b.user_id) !== me) return envelope(NOT_ALLOWED);
-      const value = b.isread === "false" ? "false" : "true";
-      if (b.notice_id !== undefined) {
-        const notice = state.notices.find((n) => n.id === intOf(b.notice_id) && n.user_id === me);
-        if (!notice) return envelope(BAD_REQUEST);
-        notice.isRead = value;
-        notice.update_time = nowText(state);
-      } else {
-        for (const n of state.notices) if (n.user_id === me) n.isRead = value;
-      }
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "PUT", "/edit_notice", (ctx, me) => {
+    const b = ctx.body ?? {};
+    if (intOf(b.user_id) !== me) return envelope(NOT_ALLOWED);
+    const value = b.isread === "false" ? "false" : "true";
+    if (b.notice_id !== undefined) {
+      const notice = state.notices.find((n) => n.id === intOf(b.notice_id) && n.user_id === me);
+      if (!notice) return envelope(BAD_REQUEST);
+      notice.isRead = value;
+      notice.update_time = nowText(state);
+    } else {
+      for (const n of state.notices) if (n.user_id === me) n.isRead = value;
+    }
+    return envelope("000001");
+  });
 
-  api.route(
-    "DELETE",
-    "/delete_notice",
-    authed(state, (ctx, me) => {
-      const id = intOf(ctx.fields.notice_id);
-      if (id === null || intOf(ctx.fields.user_uid) !== me) return envelope(BAD_REQUEST);
-      const index = state.notices.findIndex((n) => n.id === id && n.user_id === me);
-      if (index === -1) return envelope(BAD_REQUEST);
-      state.notices.splice(index, 1);
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "DELETE", "/delete_notice", (ctx, me) => {
+    const id = intOf(ctx.fields.notice_id);
+    if (id === null || intOf(ctx.fields.user_uid) !== me) return envelope(BAD_REQUEST);
+    const index = state.notices.findIndex((n) => n.id === id && n.user_id === me);
+    if (index === -1) return envelope(BAD_REQUEST);
+    state.notices.splice(index, 1);
+    return envelope("000001");
+  });
 
   api.route("POST", "/__test/add_notice", (ctx) => {
     const b = ctx.body ?? {};

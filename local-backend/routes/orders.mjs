@@ -1,9 +1,9 @@
 // Support threads ("问题反馈"): a thread with its messages between a user and the
 // operators. Test hooks let an operator answer or close a thread.
 
-import { intOf, newId, nowText } from "../auth.mjs";
+import { authedRoute, intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
+import { BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 export const CHAT_ENDED = "当前对话已结束";
 
@@ -60,7 +60,14 @@ function createOrder(state, user, title, content, pics) {
   return order;
 }
 
-function ownOrder(state, me, id) {
+/**
+ * The thread a request names by "order_id", asked for by the signed-in user as
+ * "operator_uid": { order }, or { error } with the reply (a missing id or another operator
+ * is a bad request; another user's thread is not allowed).
+ */
+function requestedOrder(state, me, fields) {
+  const id = intOf(fields.order_id);
+  if (id === null || intOf(fields.operator_uid) !== me) return { error: envelope(BAD_REQUEST) };
   const order = state.orders.find((o) => o.order_id === id);
   if (!order) return { error: envelope(BAD_REQUEST) };
   if (order.user_uid !== me) return { error: envelope(NOT_ALLOWED) };
@@ -81,101 +88,68 @@ export function seed(state) {
 export function register(api, state) {
   state.orders ??= [];
 
-  api.route(
-    "POST",
-    "/orders",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const user = intOf(b.user_uid);
-      const title = textField(b.title);
-      const content = textField(b.content);
-      const pics = b.pic_url ?? [];
-      if (user === null || title === null || content === null || !Array.isArray(pics)) {
-        return envelope(BAD_REQUEST);
-      }
-      if (pics.some((p) => typeof p !== "string")) return envelope(BAD_REQUEST);
-      if (user !== me) return envelope(NOT_ALLOWED);
-      const order = createOrder(state, me, title, content, pics);
-      return envelope("000001", { orderId: order.order_id });
-    }),
-  );
+  authedRoute(api, state, "POST", "/orders", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const user = intOf(b.user_uid);
+    const title = textField(b.title);
+    const content = textField(b.content);
+    const pics = b.pic_url ?? [];
+    if (user === null || title === null || content === null || !Array.isArray(pics)) {
+      return envelope(BAD_REQUEST);
+    }
+    if (pics.some((p) => typeof p !== "string")) return envelope(BAD_REQUEST);
+    if (user !== me) return envelope(NOT_ALLOWED);
+    const order = createOrder(state, me, title, content, pics);
+    return envelope("000001", { orderId: order.order_id });
+  });
 
-  api.route(
-    "POST",
-    "/orders_query",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      if (intOf(b.operator_uid) !== me || intOf(b.user_uid) !== me) {
-        return envelope(NOT_ALLOWED);
-      }
-      return envelope("000001", state.orders.filter((o) => o.user_uid === me).map(orderMap));
-    }),
-  );
+  authedRoute(api, state, "POST", "/orders_query", (ctx, me) => {
+    const b = ctx.body ?? {};
+    if (intOf(b.operator_uid) !== me || intOf(b.user_uid) !== me) {
+      return envelope(NOT_ALLOWED);
+    }
+    return envelope("000001", state.orders.filter((o) => o.user_uid === me).map(orderMap));
+  });
 
-  api.route(
-    "PUT",
-    "/order",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const id = intOf(b.order_id);
-      if (id === null || intOf(b.operator_uid) !== me) return envelope(BAD_REQUEST);
-      const { order, error } = ownOrder(state, me, id);
-      if (error) return error;
-      order.isRead = b.isread === "false" ? "false" : "true";
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "PUT", "/order", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const { order, error } = requestedOrder(state, me, b);
+    if (error) return error;
+    order.isRead = b.isread === "false" ? "false" : "true";
+    return envelope("000001");
+  });
 
-  api.route(
-    "DELETE",
-    "/order",
-    authed(state, (ctx, me) => {
-      const id = intOf(ctx.fields.order_id);
-      if (id === null || intOf(ctx.fields.operator_uid) !== me) return envelope(BAD_REQUEST);
-      const { error } = ownOrder(state, me, id);
-      if (error) return error;
-      state.orders = state.orders.filter((o) => o.order_id !== id);
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "DELETE", "/order", (ctx, me) => {
+    const { order, error } = requestedOrder(state, me, ctx.fields);
+    if (error) return error;
+    state.orders = state.orders.filter((o) => o.order_id !== order.order_id);
+    return envelope("000001");
+  });
 
-  api.route(
-    "POST",
-    "/chat_query",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const id = intOf(b.order_id);
-      if (id === null || intOf(b.operator_uid) !== me) return envelope(BAD_REQUEST);
-      const { order, error } = ownOrder(state, me, id);
-      if (error) return error;
-      const since = typeof b.createTime === "string" ? Date.parse(b.createTime) : Number.NaN;
-      const list = Number.isNaN(since)
-        ? order.messages
-        : order.messages.filter((m) => Date.parse(m.create_time) > since);
-      return envelope(
-        "000001",
-        list.map((m) => ({ ...m })),
-      );
-    }),
-  );
+  authedRoute(api, state, "POST", "/chat_query", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const { order, error } = requestedOrder(state, me, b);
+    if (error) return error;
+    const since = typeof b.createTime === "string" ? Date.parse(b.createTime) : Number.NaN;
+    const list = Number.isNaN(since)
+      ? order.messages
+      : order.messages.filter((m) => Date.parse(m.create_time) > since);
+    return envelope(
+      "000001",
+      list.map((m) => ({ ...m })),
+    );
+  });
 
-  api.route(
-    "POST",
-    "/addchat",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const id = intOf(b.order_id);
-      const content = textField(b.content);
-      if (id === null || content === null || intOf(b.operator_uid) !== me) {
-        return envelope(BAD_REQUEST);
-      }
-      const { order, error } = ownOrder(state, me, id);
-      if (error) return error;
-      if (order.orderStatus !== "false") return envelope(NOT_ALLOWED);
-      addMessage(state, order, { isreply: "false", content, pic_url: textField(b.pic_url) ?? "" });
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "POST", "/addchat", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const content = textField(b.content);
+    if (content === null) return envelope(BAD_REQUEST);
+    const { order, error } = requestedOrder(state, me, b);
+    if (error) return error;
+    if (order.orderStatus !== "false") return envelope(NOT_ALLOWED);
+    addMessage(state, order, { isreply: "false", content, pic_url: textField(b.pic_url) ?? "" });
+    return envelope("000001");
+  });
 
   // Test hooks: an operator answers a thread, or closes it with the closing message.
   api.route("POST", "/__test/reply_order", (ctx) => {

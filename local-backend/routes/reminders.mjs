@@ -1,9 +1,9 @@
 // Anniversary reminders ("纪念日提醒"). Dates are kept as the app sent them (local time,
 // no zone).
 
-import { intOf, newId } from "../auth.mjs";
+import { authedRoute, intOf, newId } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
+import { BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 const DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -47,61 +47,45 @@ export function seed(state) {
 export function register(api, state) {
   state.reminders ??= [];
 
-  api.route(
-    "GET",
-    "/reminders",
-    authed(state, (ctx, me) => {
-      const user = intOf(ctx.fields.user_uid);
-      if (user === null) return envelope(BAD_REQUEST);
-      if (user !== me) return envelope(NOT_ALLOWED);
-      return envelope("000001", state.reminders.filter((r) => r.user_uid === me).map(reminderMap));
-    }),
-  );
+  authedRoute(api, state, "GET", "/reminders", (ctx, me) => {
+    const user = intOf(ctx.fields.user_uid);
+    if (user === null) return envelope(BAD_REQUEST);
+    if (user !== me) return envelope(NOT_ALLOWED);
+    return envelope("000001", state.reminders.filter((r) => r.user_uid === me).map(reminderMap));
+  });
 
-  api.route(
-    "POST",
-    "/reminders",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const operator = intOf(b.operator_uid);
-      const date = textField(b.date);
-      const description = textField(b.description);
-      if (operator === null || date === null || description === null || !DATE.test(date)) {
-        return envelope(BAD_REQUEST);
-      }
-      if (operator !== me) return envelope(NOT_ALLOWED);
-      const reminder = { reminder_uid: newId(state, "reminder"), user_uid: me, date, description };
-      state.reminders.push(reminder);
-      return envelope("000001", reminderMap(reminder));
-    }),
-  );
+  authedRoute(api, state, "POST", "/reminders", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const operator = intOf(b.operator_uid);
+    const date = textField(b.date);
+    const description = textField(b.description);
+    if (operator === null || date === null || description === null || !DATE.test(date)) {
+      return envelope(BAD_REQUEST);
+    }
+    if (operator !== me) return envelope(NOT_ALLOWED);
+    const reminder = { reminder_uid: newId(state, "reminder"), user_uid: me, date, description };
+    state.reminders.push(reminder);
+    return envelope("000001", reminderMap(reminder));
+  });
 
-  api.route(
-    "DELETE",
-    "/reminders",
-    authed(state, (ctx, me) => {
-      const id = intOf(ctx.fields.reminder_uid);
-      const index = state.reminders.findIndex((r) => r.reminder_uid === id);
-      if (index === -1) return envelope(BAD_REQUEST);
-      if (state.reminders[index].user_uid !== me) return envelope(NOT_ALLOWED);
-      state.reminders.splice(index, 1);
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "DELETE", "/reminders", (ctx, me) => {
+    const id = intOf(ctx.fields.reminder_uid);
+    const index = state.reminders.findIndex((r) => r.reminder_uid === id);
+    if (index === -1) return envelope(BAD_REQUEST);
+    if (state.reminders[index].user_uid !== me) return envelope(NOT_ALLOWED);
+    state.reminders.splice(index, 1);
+    return envelope("000001");
+  });
 
-  api.route(
-    "GET",
-    "/closeby_reminders",
-    authed(state, (ctx, me) => {
-      const user = intOf(ctx.fields.user_uid);
-      if (user === null) return envelope(BAD_REQUEST);
-      if (user !== me) return envelope(NOT_ALLOWED);
-      return envelope(
-        "000001",
-        state.reminders
-          .filter((r) => r.user_uid === me)
-          .map((r) => ({ date: r.date, description: r.description, user_uid: r.user_uid })),
-      );
-    }),
-  );
+  authedRoute(api, state, "GET", "/closeby_reminders", (ctx, me) => {
+    const user = intOf(ctx.fields.user_uid);
+    if (user === null) return envelope(BAD_REQUEST);
+    if (user !== me) return envelope(NOT_ALLOWED);
+    return envelope(
+      "000001",
+      state.reminders
+        .filter((r) => r.user_uid === me)
+        .map((r) => ({ date: r.date, description: r.description, user_uid: r.user_uid })),
+    );
+  });
 }

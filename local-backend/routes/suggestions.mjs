@@ -1,9 +1,9 @@
 // Suggested texts for the composer: "generated" and "from the library" lists of wishes and
 // wants. The lists are fixed; a request gets the first `count` texts after a rotating start.
 
-import { intOf } from "../auth.mjs";
+import { authedRoute, intOf } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST } from "./wishes.mjs";
+import { BAD_REQUEST } from "./wishes.mjs";
 
 const WISHES = {
   血缘的我: ["希望家人身体健康", "周末回家吃顿饭", "陪爸妈去旅行一次", "记得按时吃饭"],
@@ -43,14 +43,14 @@ export function register(api, state) {
     if (count === null || !list) return envelope(BAD_REQUEST);
     return envelope("000001", { randomWishesList: pick(list, count, turn()) });
   };
-  api.route("POST", "/randomwishesfromllm", authed(state, wishes));
-  api.route("POST", "/randomwishesfromdb", authed(state, wishes));
+  authedRoute(api, state, "POST", "/randomwishesfromllm", wishes);
+  authedRoute(api, state, "POST", "/randomwishesfromdb", wishes);
 
   const wannas = (ctx) => {
     const count = countOf(ctx.body?.count);
     if (count === null) return envelope(BAD_REQUEST);
     return envelope("000001", { randomWannasList: pick(WANNAS, count, turn()) });
   };
-  api.route("POST", "/randomwannasfromllm", authed(state, wannas));
-  api.route("POST", "/randomwannasfromdb", authed(state, wannas));
+  authedRoute(api, state, "POST", "/randomwannasfromllm", wannas);
+  authedRoute(api, state, "POST", "/randomwannasfromdb", wannas);
 }

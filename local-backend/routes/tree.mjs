@@ -4,9 +4,9 @@
 // prize today, "000010" no speech line. The test hook POST /__test/tree sets
 // { prizeToday: boolean, dialogs: string[] } to reach them.
 
-import { intOf, newId, nowText } from "../auth.mjs";
+import { authed, authedRoute, intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { authed, BAD_REQUEST, NOT_ALLOWED } from "./wishes.mjs";
+import { BAD_REQUEST, NOT_ALLOWED } from "./wishes.mjs";
 
 const TASKS = [
   ["发布想要", "发布 1 个想要", 1],
@@ -100,41 +100,33 @@ export function register(api, state) {
     own((_ctx, me) => envelope("000001", groupMap(todaysGroup(state, me)))),
   );
 
-  api.route(
-    "PUT",
-    "/lottery_draw",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      if (intOf(b.operator_uid) !== me || intOf(b.user_id) !== me) {
-        return envelope(NOT_ALLOWED);
-      }
-      const group = todaysGroup(state, me);
-      if (!group || group.item.id !== intOf(b.tasklist_id)) return envelope(BAD_REQUEST);
-      if (group.winResult === "toparticipate") return envelope("000007");
-      group.winResult = "toparticipate";
-      group.item.updateTime = nowText(state);
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "PUT", "/lottery_draw", (ctx, me) => {
+    const b = ctx.body ?? {};
+    if (intOf(b.operator_uid) !== me || intOf(b.user_id) !== me) {
+      return envelope(NOT_ALLOWED);
+    }
+    const group = todaysGroup(state, me);
+    if (!group || group.item.id !== intOf(b.tasklist_id)) return envelope(BAD_REQUEST);
+    if (group.winResult === "toparticipate") return envelope("000007");
+    group.winResult = "toparticipate";
+    group.item.updateTime = nowText(state);
+    return envelope("000001");
+  });
 
-  api.route(
-    "GET",
-    "/godtreedialog_query",
-    authed(state, () => {
-      const lines = state.tree.dialogs;
-      if (lines.length === 0) return envelope("000010");
-      state.tree.dialogTurn = ((state.tree.dialogTurn ?? -1) + 1) % lines.length;
-      const created = "2024-05-01T00:00:00.000Z";
-      return envelope("000001", [
-        {
-          dialog: lines[state.tree.dialogTurn],
-          update_timejson: created,
-          create_timejson: created,
-          id: state.tree.dialogTurn + 1,
-        },
-      ]);
-    }),
-  );
+  authedRoute(api, state, "GET", "/godtreedialog_query", () => {
+    const lines = state.tree.dialogs;
+    if (lines.length === 0) return envelope("000010");
+    state.tree.dialogTurn = ((state.tree.dialogTurn ?? -1) + 1) % lines.length;
+    const created = "2024-05-01T00:00:00.000Z";
+    return envelope("000001", [
+      {
+        dialog: lines[state.tree.dialogTurn],
+        update_timejson: created,
+        create_timejson: created,
+        id: state.tree.dialogTurn + 1,
+      },
+    ]);
+  });
 
   api.route("POST", "/__test/tree", (ctx) => {
     const b = ctx.body ?? {};

@@ -2,9 +2,9 @@
 // (a user's dot lights when another user publishes a want).
 // `state.wannas` holds the wants as reply maps; likes live in `state.wannaLikes`.
 
-import { intOf, newId, nowText } from "../auth.mjs";
+import { authedRoute, intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { allUserIds, authed, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
+import { allUserIds, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 function likesOf(state, wannaId) {
   return state.wannaLikes.filter((l) => l.wannaId === wannaId && l.likeStatus === "true");
@@ -72,150 +72,118 @@ export function register(api, state) {
   state.wannaLikes ??= [];
   state.wannaRed ??= new Map();
 
-  api.route(
-    "POST",
-    "/wanna",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const subject = intOf(b.subject_useruid);
-      const content = textField(b.content);
-      if (subject === null || content === null) return envelope(BAD_REQUEST);
-      if (subject !== me) return envelope(NOT_ALLOWED);
-      const wanna = makeWanna(state, me, content, textField(b.wanna_pics) ?? "", nowText(state));
-      state.wannas.push(wanna);
-      lightRedDots(state, me);
-      return envelope("000001", replyMap(state, wanna, me));
-    }),
-  );
+  authedRoute(api, state, "POST", "/wanna", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const subject = intOf(b.subject_useruid);
+    const content = textField(b.content);
+    if (subject === null || content === null) return envelope(BAD_REQUEST);
+    if (subject !== me) return envelope(NOT_ALLOWED);
+    const wanna = makeWanna(state, me, content, textField(b.wanna_pics) ?? "", nowText(state));
+    state.wannas.push(wanna);
+    lightRedDots(state, me);
+    return envelope("000001", replyMap(state, wanna, me));
+  });
 
-  api.route(
-    "DELETE",
-    "/wanna",
-    authed(state, (ctx, me) => {
-      const user = intOf(ctx.fields.user_uid);
-      const id = intOf(ctx.fields.wanna_uid);
-      if (user === null || id === null) return envelope(BAD_REQUEST);
-      const index = state.wannas.findIndex((w) => w.uid === id);
-      if (index === -1) return envelope(BAD_REQUEST);
-      if (user !== me || state.wannas[index].subject_useruid !== me) return envelope(NOT_ALLOWED);
-      state.wannas.splice(index, 1);
-      state.wannaLikes = state.wannaLikes.filter((l) => l.wannaId !== id);
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "DELETE", "/wanna", (ctx, me) => {
+    const user = intOf(ctx.fields.user_uid);
+    const id = intOf(ctx.fields.wanna_uid);
+    if (user === null || id === null) return envelope(BAD_REQUEST);
+    const index = state.wannas.findIndex((w) => w.uid === id);
+    if (index === -1) return envelope(BAD_REQUEST);
+    if (user !== me || state.wannas[index].subject_useruid !== me) return envelope(NOT_ALLOWED);
+    state.wannas.splice(index, 1);
+    state.wannaLikes = state.wannaLikes.filter((l) => l.wannaId !== id);
+    return envelope("000001");
+  });
 
-  api.route(
-    "PUT",
-    "/wanna",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const operator = intOf(b.operator_uid);
-      const id = intOf(b.wanna_uid);
-      const status = textField(b.status);
-      if (operator === null || id === null || (status !== "done" && status !== "ongoing")) {
-        return envelope(BAD_REQUEST);
-      }
-      const wanna = state.wannas.find((w) => w.uid === id);
-      if (!wanna) return envelope(BAD_REQUEST);
-      if (operator !== me || wanna.subject_useruid !== me) return envelope(NOT_ALLOWED);
-      wanna.status = status;
-      wanna.update_date = nowText(state);
-      return envelope("000001", replyMap(state, wanna, me));
-    }),
-  );
+  authedRoute(api, state, "PUT", "/wanna", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const operator = intOf(b.operator_uid);
+    const id = intOf(b.wanna_uid);
+    const status = textField(b.status);
+    if (operator === null || id === null || (status !== "done" && status !== "ongoing")) {
+      return envelope(BAD_REQUEST);
+    }
+    const wanna = state.wannas.find((w) => w.uid === id);
+    if (!wanna) return envelope(BAD_REQUEST);
+    if (operator !== me || wanna.subject_useruid !== me) return envelope(NOT_ALLOWED);
+    wanna.status = status;
+    wanna.update_date = nowText(state);
+    return envelope("000001", replyMap(state, wanna, me));
+  });
 
-  api.route(
-    "POST",
-    "/wanna_query",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const user = intOf(b.user_uid);
-      const target = intOf(b.target_uid);
-      if (user === null || target === null) return envelope(BAD_REQUEST);
-      if (user !== me) return envelope(NOT_ALLOWED);
-      const status = textField(b.status);
-      const list = state.wannas.filter(
-        (w) => w.subject_useruid === target && (status === null || w.status === status),
-      );
-      return envelope(
-        "000001",
-        list.map((w) => replyMap(state, w, me)),
-      );
-    }),
-  );
+  authedRoute(api, state, "POST", "/wanna_query", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const user = intOf(b.user_uid);
+    const target = intOf(b.target_uid);
+    if (user === null || target === null) return envelope(BAD_REQUEST);
+    if (user !== me) return envelope(NOT_ALLOWED);
+    const status = textField(b.status);
+    const list = state.wannas.filter(
+      (w) => w.subject_useruid === target && (status === null || w.status === status),
+    );
+    return envelope(
+      "000001",
+      list.map((w) => replyMap(state, w, me)),
+    );
+  });
 
-  api.route(
-    "POST",
-    "/wanna_red_query",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      if (intOf(b.user_uid) !== me || intOf(b.object_uid) !== me) {
-        return envelope(NOT_ALLOWED);
-      }
-      const value = state.wannaRed.get(me);
-      if (value === undefined) return envelope("000001", []);
-      if (typeof b.obj_read === "string" && b.obj_read !== value) return envelope("000001", []);
-      return envelope("000001", [{ user_uid: me, object_uid: me, obj_read: value }]);
-    }),
-  );
+  authedRoute(api, state, "POST", "/wanna_red_query", (ctx, me) => {
+    const b = ctx.body ?? {};
+    if (intOf(b.user_uid) !== me || intOf(b.object_uid) !== me) {
+      return envelope(NOT_ALLOWED);
+    }
+    const value = state.wannaRed.get(me);
+    if (value === undefined) return envelope("000001", []);
+    if (typeof b.obj_read === "string" && b.obj_read !== value) return envelope("000001", []);
+    return envelope("000001", [{ user_uid: me, object_uid: me, obj_read: value }]);
+  });
 
-  api.route(
-    "PUT",
-    "/wanna_red_edit",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      if (intOf(b.user_uid) !== me || intOf(b.object_uid) !== me) {
-        return envelope(NOT_ALLOWED);
-      }
-      state.wannaRed.set(me, b.obj_read === "false" ? "false" : "true");
-      return envelope("000001");
-    }),
-  );
+  authedRoute(api, state, "PUT", "/wanna_red_edit", (ctx, me) => {
+    const b = ctx.body ?? {};
+    if (intOf(b.user_uid) !== me || intOf(b.object_uid) !== me) {
+      return envelope(NOT_ALLOWED);
+    }
+    state.wannaRed.set(me, b.obj_read === "false" ? "false" : "true");
+    return envelope("000001");
+  });
 
-  api.route(
-    "POST",
-    "/getWannaLike",
-    authed(state, (ctx) => {
-      const b = ctx.body ?? {};
-      const user = intOf(b.user_uid);
-      if (user === null) return envelope(BAD_REQUEST);
-      const status = b.like_status === "false" ? "false" : "true";
-      const mine = state.wannaLikes.filter((l) => l.objectUid === user && l.likeStatus === status);
-      const ids = [...new Set(mine.map((l) => l.wannaId))];
-      const wannaLikeResults = ids.map((id) => ({
-        wannaLikes: mine.filter((l) => l.wannaId === id).map((l) => ({ wannaLike: { ...l } })),
-        likeNum: likesOf(state, id).length,
-      }));
-      return envelope("000001", { wannaLikeResults });
-    }),
-  );
+  authedRoute(api, state, "POST", "/getWannaLike", (ctx) => {
+    const b = ctx.body ?? {};
+    const user = intOf(b.user_uid);
+    if (user === null) return envelope(BAD_REQUEST);
+    const status = b.like_status === "false" ? "false" : "true";
+    const mine = state.wannaLikes.filter((l) => l.objectUid === user && l.likeStatus === status);
+    const ids = [...new Set(mine.map((l) => l.wannaId))];
+    const wannaLikeResults = ids.map((id) => ({
+      wannaLikes: mine.filter((l) => l.wannaId === id).map((l) => ({ wannaLike: { ...l } })),
+      likeNum: likesOf(state, id).length,
+    }));
+    return envelope("000001", { wannaLikeResults });
+  });
 
-  api.route(
-    "PUT",
-    "/editWannaLike",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const user = intOf(b.user_uid);
-      const id = intOf(b.wanna_id);
-      const status = textField(b.like_status);
-      if (user === null || id === null || (status !== "true" && status !== "false")) {
-        return envelope(BAD_REQUEST);
-      }
-      if (user !== me) return envelope(NOT_ALLOWED);
-      if (!state.wannas.some((w) => w.uid === id)) return envelope(BAD_REQUEST);
-      let like = state.wannaLikes.find((l) => l.wannaId === id && l.objectUid === me);
-      if (!like) {
-        like = { wannaId: id, objectUid: me, likeStatus: status, updateTime: nowText(state) };
-        state.wannaLikes.push(like);
-      } else {
-        like.likeStatus = status;
-        like.updateTime = nowText(state);
-      }
-      const likes = likesOf(state, id);
-      return envelope("000001", {
-        likeNum: likes.length,
-        wannaLikes: likes.map((l) => ({ ...l })),
-      });
-    }),
-  );
+  authedRoute(api, state, "PUT", "/editWannaLike", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const user = intOf(b.user_uid);
+    const id = intOf(b.wanna_id);
+    const status = textField(b.like_status);
+    if (user === null || id === null || (status !== "true" && status !== "false")) {
+      return envelope(BAD_REQUEST);
+    }
+    if (user !== me) return envelope(NOT_ALLOWED);
+    if (!state.wannas.some((w) => w.uid === id)) return envelope(BAD_REQUEST);
+    let like = state.wannaLikes.find((l) => l.wannaId === id && l.objectUid === me);
+    if (!like) {
+      like = { wannaId: id, objectUid: me, likeStatus: status, updateTime: nowText(state) };
+      state.wannaLikes.push(like);
+    } else {
+      like.likeStatus = status;
+      like.updateTime = nowText(state);
+    }
+    const likes = likesOf(state, id);
+    return envelope("000001", {
+      likeNum: likes.length,
+      wannaLikes: likes.map((l) => ({ ...l })),
+    });
+  });
 }

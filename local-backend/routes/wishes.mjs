@@ -3,7 +3,7 @@
 // `state.wishes` holds the wishes as the backend's reply maps (the Wish JSON keys).
 // Also holds the small helpers that the other content modules share.
 
-import { currentUser, intOf, newId, nowText, rejectToken, userById } from "../auth.mjs";
+import { authedRoute, intOf, newId, nowText, userById } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 
 export function textField(value) {
@@ -22,18 +22,6 @@ export function userName(state, uid) {
 
 export function userPortrait(state, uid) {
   return textField(userById(state, uid)?.portrait) ?? "";
-}
-
-/**
- * Runs a handler for a signed-in user: an unknown or missing token gets the backend's
- * plain-text answer. The handler gets the caller's id.
- */
-export function authed(state, handler) {
-  return (ctx) => {
-    const user = currentUser(state, ctx);
-    if (!user) return rejectToken(ctx);
-    return handler(ctx, user.user_uid);
-  };
 }
 
 export const BAD_REQUEST = "000004";
@@ -108,115 +96,97 @@ export function seed(state) {
 export function register(api, state) {
   state.wishes ??= [];
 
-  api.route(
-    "POST",
-    "/wishes",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const subject = intOf(b.subject_useruid);
-      const object = intOf(b.object_useruid);
-      const content = textField(b.content);
-      if (subject === null || object === null || content === null) return envelope(BAD_REQUEST);
-      if (subject !== me) return envelope(NOT_ALLOWED);
-      const now = nowText(state);
-      state.wishes.push(
-        makeWish(state, {
-          subjectUid: subject,
-          objectUid: object,
-          content,
-          picsUrl: textField(b.wish_pics) ?? "",
-          pubTime: now,
-          updateTime: now,
-          start: now,
-        }),
-      );
-      return envelope("000001", wishesFromTo(state, subject, object));
-    }),
-  );
+  authedRoute(api, state, "POST", "/wishes", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const subject = intOf(b.subject_useruid);
+    const object = intOf(b.object_useruid);
+    const content = textField(b.content);
+    if (subject === null || object === null || content === null) return envelope(BAD_REQUEST);
+    if (subject !== me) return envelope(NOT_ALLOWED);
+    const now = nowText(state);
+    state.wishes.push(
+      makeWish(state, {
+        subjectUid: subject,
+        objectUid: object,
+        content,
+        picsUrl: textField(b.wish_pics) ?? "",
+        pubTime: now,
+        updateTime: now,
+        start: now,
+      }),
+    );
+    return envelope("000001", wishesFromTo(state, subject, object));
+  });
 
-  api.route(
-    "POST",
-    "/wishes_query",
-    authed(state, async (ctx, me) => {
-      // Tests make the server slow by putting a promise here (and learn the request came).
-      if (state.holdWishesQuery) {
-        state.wishesQueryArrived?.();
-        await state.holdWishesQuery;
-      }
-      const b = ctx.body ?? {};
-      const user = intOf(b.user_uid);
-      const object = intOf(b.object_uid);
-      if (user === null || object === null) return envelope(BAD_REQUEST);
-      if (user !== me) return envelope(NOT_ALLOWED);
-      if (b.subject_uid !== undefined && b.subject_uid !== null) {
-        // The wishes I sent to `object`; unread = answers I have not seen yet.
-        const subject = intOf(b.subject_uid);
-        if (subject !== me) return envelope(NOT_ALLOWED);
-        const list = wishesFromTo(state, subject, object);
-        const unreadNum = list.filter(
-          (w) => w.subRead === "false" && (w.status === "accepted" || w.status === "rejected"),
-        ).length;
-        return envelope("000001", { unreadNum, wishes: list.map((w) => entry(state, w)) });
-      }
-      if (object !== me) return envelope(NOT_ALLOWED);
-      const list = state.wishes
-        .filter((w) => w.objectUid === object)
-        .sort((a, b2) => Date.parse(b2.pubTime) - Date.parse(a.pubTime));
+  authedRoute(api, state, "POST", "/wishes_query", async (ctx, me) => {
+    // Tests make the server slow by putting a promise here (and learn the request came).
+    if (state.holdWishesQuery) {
+      state.wishesQueryArrived?.();
+      await state.holdWishesQuery;
+    }
+    const b = ctx.body ?? {};
+    const user = intOf(b.user_uid);
+    const object = intOf(b.object_uid);
+    if (user === null || object === null) return envelope(BAD_REQUEST);
+    if (user !== me) return envelope(NOT_ALLOWED);
+    if (b.subject_uid !== undefined && b.subject_uid !== null) {
+      // The wishes I sent to `object`; unread = answers I have not seen yet.
+      const subject = intOf(b.subject_uid);
+      if (subject !== me) return envelope(NOT_ALLOWED);
+      const list = wishesFromTo(state, subject, object);
       const unreadNum = list.filter(
-        (w) => w.checked === "false" && w.status !== "invisible",
+        (w) => w.subRead === "false" && (w.status === "accepted" || w.status === "rejected"),
       ).length;
       return envelope("000001", { unreadNum, wishes: list.map((w) => entry(state, w)) });
-    }),
-  );
+    }
+    if (object !== me) return envelope(NOT_ALLOWED);
+    const list = state.wishes
+      .filter((w) => w.objectUid === object)
+      .sort((a, b2) => Date.parse(b2.pubTime) - Date.parse(a.pubTime));
+    const unreadNum = list.filter((w) => w.checked === "false" && w.status !== "invisible").length;
+    return envelope("000001", { unreadNum, wishes: list.map((w) => entry(state, w)) });
+  });
 
-  api.route(
-    "GET",
-    "/wishes_num",
-    authed(state, (ctx, me) => {
-      const user = intOf(ctx.fields.user_uid);
-      const target = intOf(ctx.fields.target_uid);
-      if (user === null || target === null) return envelope(BAD_REQUEST);
-      if (user !== me) return envelope(NOT_ALLOWED);
-      const visible = state.wishes.filter((w) => w.status !== "invisible");
-      const to = visible.filter((w) => w.subjectUid === user && w.objectUid === target);
-      const from = visible.filter((w) => w.subjectUid === target && w.objectUid === user);
-      return envelope("000001", {
-        to_target_all: to.length,
-        to_target_acpt: to.filter((w) => w.status === "accepted").length,
-        from_target_all: from.length,
-        from_target_acpt: from.filter((w) => w.status === "accepted").length,
-      });
-    }),
-  );
+  authedRoute(api, state, "GET", "/wishes_num", (ctx, me) => {
+    const user = intOf(ctx.fields.user_uid);
+    const target = intOf(ctx.fields.target_uid);
+    if (user === null || target === null) return envelope(BAD_REQUEST);
+    if (user !== me) return envelope(NOT_ALLOWED);
+    const visible = state.wishes.filter((w) => w.status !== "invisible");
+    const to = visible.filter((w) => w.subjectUid === user && w.objectUid === target);
+    const from = visible.filter((w) => w.subjectUid === target && w.objectUid === user);
+    return envelope("000001", {
+      to_target_all: to.length,
+      to_target_acpt: to.filter((w) => w.status === "accepted").length,
+      from_target_all: from.length,
+      from_target_acpt: from.filter((w) => w.status === "accepted").length,
+    });
+  });
 
-  api.route(
-    "PUT",
-    "/wishes",
-    authed(state, (ctx, me) => {
-      const b = ctx.body ?? {};
-      const operator = intOf(b.operator_uid);
-      const wishUid = intOf(b.wish_uid);
-      const status = textField(b.status);
-      if (operator === null || wishUid === null || status === null || !STATUSES.has(status)) {
-        return envelope(BAD_REQUEST);
-      }
-      if (operator !== me) return envelope(NOT_ALLOWED);
-      const wish = state.wishes.find((w) => w.uid === wishUid);
-      if (!wish) return envelope(BAD_REQUEST);
-      const isReceiver = wish.objectUid === me;
-      const isSender = wish.subjectUid === me;
-      if (!isReceiver && !isSender) return envelope(NOT_ALLOWED);
-      // Only the receiver answers; the sender may only recall or mark the answer seen.
-      if (!isReceiver && status !== wish.status && status !== "invisible") {
-        return envelope(NOT_ALLOWED);
-      }
-      if (status !== wish.status) {
-        wish.status = status;
-        wish.updateTime = nowText(state);
-      }
-      if (isReceiver && b.read === "true") wish.checked = "true";
-      if (b.sub_read === "true" || b.sub_read === "false") wish.subRead = b.sub_read;
-      return envelope("000001", wish);
-    }),
-  );
+  authedRoute(api, state, "PUT", "/wishes", (ctx, me) => {
+    const b = ctx.body ?? {};
+    const operator = intOf(b.operator_uid);
+    const wishUid = intOf(b.wish_uid);
+    const status = textField(b.status);
+    if (operator === null || wishUid === null || status === null || !STATUSES.has(status)) {
+      return envelope(BAD_REQUEST);
+    }
+    if (operator !== me) return envelope(NOT_ALLOWED);
+    const wish = state.wishes.find((w) => w.uid === wishUid);
+    if (!wish) return envelope(BAD_REQUEST);
+    const isReceiver = wish.objectUid === me;
+    const isSender = wish.subjectUid === me;
+    if (!isReceiver && !isSender) return envelope(NOT_ALLOWED);
+    // Only the receiver answers; the sender may only recall or mark the answer seen.
+    if (!isReceiver && status !== wish.status && status !== "invisible") {
+      return envelope(NOT_ALLOWED);
+    }
+    if (status !== wish.status) {
+      wish.status = status;
+      wish.updateTime = nowText(state);
+    }
+    if (isReceiver && b.read === "true") wish.checked = "true";
+    if (b.sub_read === "true" || b.sub_read === "false") wish.subRead = b.sub_read;
+    return envelope("000001", wish);
+  });
 }

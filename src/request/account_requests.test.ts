@@ -8,17 +8,16 @@ import { nav } from "../platform/navigation/nav";
 import { KvContainer } from "../platform/storage/kv";
 import { AppRequest } from "./app_request";
 import { api } from "./app_request_type";
-import { type ContentHarness, startContentHarness } from "./content_test_backend";
+import { setUpContentHarness } from "./content_test_backend";
 import { setPushTokenSource } from "./push_token";
 import { setRequestSettings } from "./request_settings";
 
-let h: ContentHarness;
+const h = setUpContentHarness();
 // biome-ignore lint/suspicious/noExplicitAny: the stand-in's in-memory records
 let state: any;
 const account = () => new KvContainer("MyAccount");
 
 beforeEach(async () => {
-  h = await startContentHarness();
   state = h.backend.state;
   const smsPort = (h.backend as unknown as { smsPort: number }).smsPort;
   setRequestSettings({ smsGatewayUrl: `http://127.0.0.1:${smsPort}/sms` });
@@ -32,10 +31,9 @@ beforeEach(async () => {
   setPushTokenSource(async () => "device-abc");
 });
 
-afterEach(async () => {
+afterEach(() => {
   setPushTokenSource(null);
   nav.reset();
-  await h.close();
 });
 
 const sentTo = (path: string) => h.to(path);

@@ -6,7 +6,7 @@ import { ConfigEncryption } from "../config/config_encryption";
 import { registry } from "../platform/state/registry";
 import { AppRequest } from "./app_request";
 import { AppRequestType, api } from "./app_request_type";
-import { type ContentHarness, startContentHarness } from "./content_test_backend";
+import { setUpContentHarness } from "./content_test_backend";
 import { DomainType } from "./domain_type";
 import { resetRequestSettings, setRequestSettings } from "./request_settings";
 
@@ -102,11 +102,7 @@ describe("configuration encryption", () => {
 });
 
 describe("picture upload", () => {
-  let h: ContentHarness;
-  beforeEach(async () => {
-    h = await startContentHarness();
-  });
-  afterEach(() => h.close());
+  const h = setUpContentHarness();
 
   test("a null path gives '' without an upload, after the token check", async () => {
     expect(await new AppRequest().uploadImage(1, null)).toBe("");

@@ -5,26 +5,10 @@ import { GroupItem, Task, TaskGroup } from "../model/task";
 import { TreeDialog } from "../model/tree_dialog";
 import { HttpError } from "../platform/http/http_client";
 import { ContentRequests } from "./content_requests";
-import { type ContentHarness, ME, startContentHarness } from "./content_test_backend";
+import { ME, setUpContentHarness } from "./content_test_backend";
 
-let h: ContentHarness;
+const h = setUpContentHarness();
 const req = () => new ContentRequests();
-
-beforeEach(async () => {
-  h = await startContentHarness();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await h.close();
-});
-
-async function treeHook(body: object) {
-  await fetch(`http://127.0.0.1:${h.backend.apiPort}/__test/tree`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
 
 describe("reminders", () => {
   test("add, list, the near ones and delete, with ids in the path", async () => {
@@ -139,7 +123,7 @@ describe("the wish tree", () => {
   });
 
   test("no prize today gives 000009", async () => {
-    await treeHook({ prizeToday: false });
+    await h.testHook("/__test/tree", { prizeToday: false });
     expect((await req().addTaskList()).code).toBe("000009");
   });
 
@@ -148,7 +132,7 @@ describe("the wish tree", () => {
     const sent = h.to("/godtreedialog_query").at(-1)!;
     expect(sent).toMatchObject({ method: "GET", path: "/godtreedialog_query", body: undefined });
     expect(TreeDialog.fromJson(reply.data[0]).dialog).not.toBe("");
-    await treeHook({ dialogs: [] });
+    await h.testHook("/__test/tree", { dialogs: [] });
     expect((await req().getDialog()).code).toBe("000010");
   });
 

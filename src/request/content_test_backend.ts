@@ -2,6 +2,7 @@
 // at it and signed in as a demo user, and a transport that records what the app sends and
 // can fail chosen paths as if the network were down.
 
+import { afterEach, beforeEach, vi } from "vitest";
 import { AppController } from "../common/app_controller";
 import { AppDataController } from "../common/app_data_controller";
 import { filesService, memoryFiles } from "../platform/device/files";
@@ -54,6 +55,8 @@ export interface ContentHarness {
   to(path: string): Sent[];
   /** The JSON body of the last request to a path. */
   lastBody(path: string): Record<string, unknown>;
+  /** Posts a JSON body straight to the backend (its test hooks), past the recording transport. */
+  testHook(path: string, body: object): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -121,6 +124,14 @@ export async function startContentHarness(): Promise<ContentHarness> {
       if (!last?.body) throw new Error(`nothing with a body was sent to ${path}`);
       return JSON.parse(last.body);
     },
+    async testHook(path, body) {
+      const reply = await globalThis.fetch(`http://127.0.0.1:${backend.apiPort}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      return reply.json();
+    },
     async close() {
       setFetchFunction(null);
       filesService.reset();
@@ -131,4 +142,50 @@ export async function startContentHarness(): Promise<ContentHarness> {
     },
   };
   return harness;
+}
+
+/**
+ * Starts a fresh harness before each test of the calling file (or describe block) and closes
+ * it after each, restoring spies first. The object returned always speaks for the current
+ * test's harness.
+ */
+export function setUpContentHarness(): ContentHarness {
+  let current: ContentHarness | undefined;
+  const live = (): ContentHarness => {
+    if (!current) throw new Error("the content harness is only there while a test runs");
+    return current;
+  };
+  beforeEach(async () => {
+    current = await startContentHarness();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    const closing = current;
+    current = undefined;
+    await closing?.close();
+  });
+  return {
+    get backend() {
+      return live().backend;
+    },
+    get sent() {
+      return live().sent;
+    },
+    get failing() {
+      return live().failing;
+    },
+    get failWhen() {
+      return live().failWhen;
+    },
+    set failWhen(pick) {
+      live().failWhen = pick;
+    },
+    get files() {
+      return live().files;
+    },
+    to: (path) => live().to(path),
+    lastBody: (path) => live().lastBody(path),
+    testHook: (path, body) => live().testHook(path, body),
+    close: () => live().close(),
+  };
 }

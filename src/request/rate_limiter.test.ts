@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { type ContentHarness, startContentHarness } from "./content_test_backend";
+import { setUpContentHarness } from "./content_test_backend";
 import { ArgumentError, RateLimiter } from "./rate_limiter";
 
 let now = 0;
@@ -95,11 +95,7 @@ describe("the gate", () => {
 });
 
 describe("with the backend", () => {
-  let h: ContentHarness;
-  beforeEach(async () => {
-    h = await startContentHarness();
-  });
-  afterEach(() => h.close());
+  const h = setUpContentHarness();
 
   test("the request runs with its arguments and its result comes back", async () => {
     const ids = await RateLimiter.callMethod("queryBlockListUserIdList");

@@ -1,6 +1,6 @@
 // Relation slots, profiles and the block list, over HTTP against the local backend.
 
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { toastState } from "../config/app_toast";
 import { loginUpdateBox, updateBox } from "../constants/update_box";
 import { Account } from "../model/account";
@@ -9,23 +9,20 @@ import { MyThem } from "../model/my_them";
 import { Them, themText } from "../model/them";
 import { KvContainer } from "../platform/storage/kv";
 import { AppRequest } from "./app_request";
-import { type ContentHarness, startContentHarness } from "./content_test_backend";
+import { setUpContentHarness } from "./content_test_backend";
 import { pathWithQuery } from "./request_core";
 
-let h: ContentHarness;
+const h = setUpContentHarness();
 // biome-ignore lint/suspicious/noExplicitAny: the stand-in's in-memory records
 let state: any;
 const friendBox = () => new KvContainer("MyFriend");
 const defaultBox = () => new KvContainer();
 
 beforeEach(async () => {
-  h = await startContentHarness();
   state = h.backend.state;
   await KvContainer.init("MyFriend");
   toastState.shown.length = 0;
 });
-
-afterEach(() => h.close());
 
 /** Signs the app in as another demo user. */
 async function signInAs(uid: number) {

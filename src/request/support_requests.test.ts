@@ -5,27 +5,10 @@ import { ChatMessage } from "../model/chat_message";
 import { MyMessage } from "../model/my_message";
 import { Order } from "../model/order";
 import { ContentRequests } from "./content_requests";
-import { type ContentHarness, ME, startContentHarness } from "./content_test_backend";
+import { ME, setUpContentHarness } from "./content_test_backend";
 
-let h: ContentHarness;
+const h = setUpContentHarness();
 const req = () => new ContentRequests();
-
-beforeEach(async () => {
-  h = await startContentHarness();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await h.close();
-});
-
-async function post(path: string, body: object) {
-  const r = await fetch(`http://127.0.0.1:${h.backend.apiPort}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
 
 describe("createOrders", () => {
   test("without pictures sends pic_url null and uploads nothing", async () => {
@@ -95,7 +78,7 @@ describe("a thread's life", () => {
     });
     expect(first.map((m: ChatMessage) => m.content)).toEqual(["首页打不开", "还是不行"]);
 
-    await post("/__test/close_order", { order_id: id });
+    await h.testHook("/__test/close_order", { order_id: id });
     const later = (await req().getChatList(id, first.at(-1)!.createTime)).data.map(
       ChatMessage.fromJson,
     );
@@ -122,7 +105,7 @@ describe("a thread's life", () => {
 
 describe("notices", () => {
   test("list with isread null, mark one and all read", async () => {
-    await post("/__test/add_notice", { user_id: ME, title: "新通知", content: "内容" });
+    await h.testHook("/__test/add_notice", { user_id: ME, title: "新通知", content: "内容" });
     const list = (await req().getSystemNotice()).data.map(MyMessage.fromJson);
     expect(h.to("/get_notice").at(-1)!.body).toBe(`{"user_id":${ME},"isread":null}`);
     expect(list.every((n: MyMessage) => n.isRead === "false")).toBe(true);

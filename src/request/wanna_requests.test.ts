@@ -5,18 +5,10 @@ import { Wanna } from "../model/wanna";
 import { HttpError } from "../platform/http/http_client";
 import { KvContainer } from "../platform/storage/kv";
 import { ContentRequests } from "./content_requests";
-import { type ContentHarness, ME, startContentHarness } from "./content_test_backend";
+import { ME, setUpContentHarness } from "./content_test_backend";
 
-let h: ContentHarness;
+const h = setUpContentHarness();
 const req = () => new ContentRequests();
-
-beforeEach(async () => {
-  h = await startContentHarness();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await h.close();
-});
 
 async function ownWanna(content = "要删的"): Promise<Wanna> {
   await req().sendWanna(new Wanna({ userUid: ME, content, wannaPics: "" }));
@@ -87,31 +79,22 @@ describe("deleteWanna", () => {
   });
 });
 
+/** The keys of the finish request, in the order they are sent. */
+const STATUS_DONE_KEYS = ["operator_uid", "wanna_uid", "content", "wanna_pics", "status"];
+
 test("editWannaStatusDone sends the signed-in user and status done", async () => {
   const wanna = await ownWanna("完成它");
   wanna.userUid = 2;
   await req().editWannaStatusDone(wanna);
   const body = h.lastBody("/wanna");
-  expect(Object.keys(body)).toEqual([
-    "operator_uid",
-    "wanna_uid",
-    "content",
-    "wanna_pics",
-    "status",
-  ]);
+  expect(Object.keys(body)).toEqual(STATUS_DONE_KEYS);
   expect(body).toMatchObject({ operator_uid: ME, wanna_uid: wanna.wannaUid, status: "done" });
 });
 
 test("editWannaStatusDone keeps every key for a want without id or picture", async () => {
   await req().editWannaStatusDone(new Wanna({ userUid: ME, content: "没有图" }));
   const body = h.lastBody("/wanna");
-  expect(Object.keys(body)).toEqual([
-    "operator_uid",
-    "wanna_uid",
-    "content",
-    "wanna_pics",
-    "status",
-  ]);
+  expect(Object.keys(body)).toEqual(STATUS_DONE_KEYS);
   expect(body).toMatchObject({ wanna_uid: null, wanna_pics: null });
 });
 

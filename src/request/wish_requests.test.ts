@@ -4,19 +4,14 @@ import { toastState } from "../config/app_toast";
 import { Wish } from "../model/wish";
 import { HttpError } from "../platform/http/http_client";
 import { ContentRequests } from "./content_requests";
-import { type ContentHarness, ME, startContentHarness } from "./content_test_backend";
+import { ME, setUpContentHarness } from "./content_test_backend";
 
-let h: ContentHarness;
+const h = setUpContentHarness();
 const req = () => new ContentRequests();
 const LOCAL_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
-beforeEach(async () => {
-  h = await startContentHarness();
-});
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  await h.close();
 });
 
 async function receivedWish(): Promise<Wish> {

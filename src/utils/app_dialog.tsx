@@ -2,6 +2,7 @@
 
 import type { ReactNode } from "react";
 import { nav } from "../platform/navigation/nav";
+import { TextButton } from "../styles/text_button";
 import "./app_dialog.css";
 
 export interface AppDialogProps {
@@ -28,12 +29,12 @@ export function AppDialog(props: AppDialogProps): ReactNode {
       <div className="app-dialog__title">{props.title}</div>
       <div className="app-dialog__content">{props.content}</div>
       <div className="app-dialog__actions">
-        <button type="button" className="app-text-button" onClick={() => nav.back()}>
+        <TextButton pressTint onClick={() => nav.back()}>
           取消
-        </button>
-        <button type="button" className="app-text-button" onClick={confirm}>
+        </TextButton>
+        <TextButton pressTint onClick={confirm}>
           {props.confirmText}
-        </button>
+        </TextButton>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { appSettings } from "../../platform/device/app_settings";
 import { nav } from "../../platform/navigation/nav";
+import { TextButton } from "../../styles/text_button";
 import "./permission_cards.css";
 
 export function ExplanationCard(props: { text: string; placement?: "center" | "top" }): ReactNode {
@@ -16,9 +17,7 @@ export function ExplanationCard(props: { text: string; placement?: "center" | "t
       aria-label={props.text}
     >
       <div className="permission-card__text">{props.text}</div>
-      <button type="button" className="permission-card__button" onClick={() => nav.back()}>
-        我已了解
-      </button>
+      <TextButton onClick={() => nav.back()}>我已了解</TextButton>
     </div>
   );
 }
@@ -42,12 +41,8 @@ export function SettingsPrompt(props: { title: string; content: string }): React
       <div className="settings-prompt__title">{props.title}</div>
       <div className="settings-prompt__content">{props.content}</div>
       <div className="settings-prompt__actions">
-        <button type="button" className="settings-prompt__button" onClick={() => nav.back()}>
-          取消
-        </button>
-        <button type="button" className="settings-prompt__button" onClick={openSettings}>
-          打开设置
-        </button>
+        <TextButton onClick={() => nav.back()}>取消</TextButton>
+        <TextButton onClick={openSettings}>打开设置</TextButton>
       </div>
     </div>
   );

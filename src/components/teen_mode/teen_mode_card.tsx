@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { nav } from "../../platform/navigation/nav";
+import { TextButton } from "../../styles/text_button";
 import "../widgets/cards.css";
 
 export const TEEN_MODE_TITLE = "青少年模式";
@@ -21,12 +22,12 @@ export function TeenModeCard(): ReactNode {
       <div className="app-card__title">{TEEN_MODE_TITLE}</div>
       <div className="app-card__content">{TEEN_MODE_TEXT}</div>
       <div className="app-card__actions">
-        <button type="button" className="app-card__button" onClick={() => nav.back()}>
+        <TextButton pressTint onClick={() => nav.back()}>
           取消
-        </button>
-        <button type="button" className="app-card__button" onClick={open}>
+        </TextButton>
+        <TextButton pressTint onClick={open}>
           开启
-        </button>
+        </TextButton>
       </div>
     </div>
   );

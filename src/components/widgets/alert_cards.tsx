@@ -3,6 +3,7 @@
 
 import { type ReactNode, useState } from "react";
 import { nav, type StackEntry } from "../../platform/navigation/nav";
+import { TextButton } from "../../styles/text_button";
 import "./cards.css";
 
 export interface AlertCardsProps {
@@ -42,13 +43,13 @@ export function AlertCards(props: AlertCardsProps): ReactNode {
       <div className="app-card__content">{props.content}</div>
       <div className="app-card__actions">
         {props.showSecond ? (
-          <button type="button" className="app-card__button" onClick={() => void second()}>
+          <TextButton pressTint onClick={() => void second()}>
             {props.secondText}
-          </button>
+          </TextButton>
         ) : null}
-        <button type="button" className="app-card__button" onClick={close}>
+        <TextButton pressTint onClick={close}>
           {props.confirmText}
-        </button>
+        </TextButton>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { type ReactNode, useState } from "react";
 import { DayPicker } from "react-day-picker";
 import "react-day-picker/style.css";
 import { nav } from "../../platform/navigation/nav";
+import { TextButton } from "../../styles/text_button";
 import "./date_picker.css";
 
 /** The last day that can be chosen. */
@@ -51,16 +52,8 @@ function DatePickerDialog(props: { today: Date }): ReactNode {
         disabled={[{ before: today }, { after: LAST_DATE }]}
       />
       <div className="app-date-picker__actions">
-        <button type="button" className="app-date-picker__button" onClick={() => nav.back()}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="app-date-picker__button"
-          onClick={() => nav.back(atEight(selected))}
-        >
-          OK
-        </button>
+        <TextButton onClick={() => nav.back()}>Cancel</TextButton>
+        <TextButton onClick={() => nav.back(atEight(selected))}>OK</TextButton>
       </div>
     </div>
   );

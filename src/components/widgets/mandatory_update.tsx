@@ -7,6 +7,7 @@ import { AppConstants } from "../../common/app_constants";
 import { box, isFirst } from "../../constants/box_handles";
 import { launcher } from "../../platform/device/app_launcher";
 import { nav } from "../../platform/navigation/nav";
+import { TextButton } from "../../styles/text_button";
 import { TeenModeCard } from "../teen_mode/teen_mode_card";
 import { afterNextFrame } from "./after_frame";
 import "./cards.css";
@@ -71,12 +72,12 @@ export function MandatoryUpdate(props: { message: string }): ReactNode {
       <div className="app-card__title">{UPDATE_TITLE}</div>
       <div className="app-card__content">{props.message}</div>
       <div className="app-card__actions">
-        <button type="button" className="app-card__button" onClick={later}>
+        <TextButton pressTint onClick={later}>
           下次再说
-        </button>
-        <button type="button" className="app-card__button" onClick={download}>
+        </TextButton>
+        <TextButton pressTint onClick={download}>
           下载
-        </button>
+        </TextButton>
       </div>
     </div>
   );
