@@ -15,42 +15,36 @@ export interface AccountFields {
   mobilePhone: string;
 }
 
-export class Account {
+export class Account implements AccountFields {
   /** Object-database id: absent on every record built from JSON or by hand. */
   id?: number;
-  userUid: number;
+  userUid!: number;
   /** The nickname. */
-  name: string;
+  name!: string;
   /** The sign-in token that requests carry. */
-  token: string;
+  token!: string;
   /** The account id the backend shows to users. */
-  orvikId: string;
+  orvikId!: string;
   portrait?: string;
   password?: string;
-  mobilePhone: string;
+  mobilePhone!: string;
 
   constructor(fields: AccountFields) {
-    this.id = fields.id;
-    this.userUid = fields.userUid;
-    this.name = fields.name;
-    this.token = fields.token;
-    this.orvikId = fields.orvikId;
-    this.portrait = fields.portrait;
-    this.password = fields.password;
-    this.mobilePhone = fields.mobilePhone;
+    Object.assign(this, fields);
   }
 
   /** Reads the seven keys in a fixed order, each type-checked, then builds the record. */
   static fromJson(value: unknown): Account {
     const json = asMap(value, "Account");
-    const userUid = reqInt(json, "user_uid");
-    const mobilePhone = reqText(json, "mobile_phone");
-    const password = optText(json, "password");
-    const orvikId = reqText(json, "orvik_id");
-    const name = reqText(json, "name");
-    const portrait = optText(json, "portrait");
-    const token = reqText(json, "token");
-    return new Account({ userUid, name, token, orvikId, portrait, password, mobilePhone });
+    return new Account({
+      userUid: reqInt(json, "user_uid"),
+      mobilePhone: reqText(json, "mobile_phone"),
+      password: optText(json, "password"),
+      orvikId: reqText(json, "orvik_id"),
+      name: reqText(json, "name"),
+      portrait: optText(json, "portrait"),
+      token: reqText(json, "token"),
+    });
   }
 
   /** The empty account: every text "" (not absent), user id 0. */

@@ -13,11 +13,22 @@ export interface MyMessageJson {
   pic_url: string | null;
 }
 
-export class MyMessage {
+export interface MyMessageFields {
   id: number;
   title: string;
   content: string;
   userUid: number;
+  portrait?: string;
+  isRead?: string;
+  updateTime?: string;
+  createTime?: string;
+}
+
+export class MyMessage implements MyMessageFields {
+  id!: number;
+  title!: string;
+  content!: string;
+  userUid!: number;
   /** The notice's picture. */
   portrait?: string;
   /** "false" lights the message red dot. */
@@ -25,45 +36,21 @@ export class MyMessage {
   updateTime?: string;
   createTime?: string;
 
-  constructor(fields: {
-    id: number;
-    title: string;
-    content: string;
-    userUid: number;
-    portrait?: string;
-    isRead?: string;
-    updateTime?: string;
-    createTime?: string;
-  }) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.userUid = fields.userUid;
-    this.portrait = fields.portrait;
-    this.isRead = fields.isRead;
-    this.updateTime = fields.updateTime;
-    this.createTime = fields.createTime;
+  constructor(fields: MyMessageFields) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): MyMessage {
     const map = asMap(json, "MyMessage");
-    const id = reqInt(map, "id");
-    const title = reqText(map, "title");
-    const content = reqText(map, "content");
-    const userUid = reqInt(map, "user_id");
-    const portrait = optText(map, "pic_url");
-    const isRead = optText(map, "isRead");
-    const updateTime = optText(map, "update_time");
-    const createTime = optText(map, "create_time");
     return new MyMessage({
-      id,
-      title,
-      content,
-      userUid,
-      portrait,
-      isRead,
-      updateTime,
-      createTime,
+      id: reqInt(map, "id"),
+      title: reqText(map, "title"),
+      content: reqText(map, "content"),
+      userUid: reqInt(map, "user_id"),
+      portrait: optText(map, "pic_url"),
+      isRead: optText(map, "isRead"),
+      updateTime: optText(map, "update_time"),
+      createTime: optText(map, "create_time"),
     });
   }
 

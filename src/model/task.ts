@@ -87,16 +87,9 @@ export class GroupItem {
   status?: string;
 
   constructor(fields: Partial<GroupItem> = {}) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.taskGroup = fields.taskGroup;
+    Object.assign(this, fields);
     this.rewardContent = fields.rewardContent ?? "";
     this.rewardPic = fields.rewardPic ?? "";
-    this.startTime = fields.startTime;
-    this.validTime = fields.validTime;
-    this.createTime = fields.createTime;
-    this.updateTime = fields.updateTime;
-    this.status = fields.status;
   }
 
   static fromJson(json: unknown): GroupItem {

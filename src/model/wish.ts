@@ -40,23 +40,23 @@ export interface WishJson {
   portrait: string | null;
 }
 
-export class Wish {
+export class Wish implements WishFields {
   /** Object-database id: absent unless the record was read from or stored in the database. */
   id?: number;
   /** The server's id of the wish. */
-  wid: number;
-  subject_useruid: number;
-  pub_date: string;
+  wid!: number;
+  subject_useruid!: number;
+  pub_date!: string;
   /** The receiver's read flag, "true" or "false". */
-  read: string;
-  object_useruid: number;
-  content: string;
-  update_date: string;
+  read!: string;
+  object_useruid!: number;
+  content!: string;
+  update_date!: string;
   /** URL of the wish's one picture, or "". */
-  wish_pics: string;
+  wish_pics!: string;
   /** "pending", "accepted", "rejected" or "invisible". */
-  status: string;
-  start_date: string;
+  status!: string;
+  start_date!: string;
   /** The sender's name. */
   username?: string;
   /** URL of the sender's picture. */
@@ -65,53 +65,27 @@ export class Wish {
   sub_read?: string;
 
   constructor(fields: WishFields) {
-    this.id = fields.id;
-    this.wid = fields.wid;
-    this.subject_useruid = fields.subject_useruid;
-    this.pub_date = fields.pub_date;
-    this.read = fields.read;
-    this.object_useruid = fields.object_useruid;
-    this.content = fields.content;
-    this.update_date = fields.update_date;
-    this.wish_pics = fields.wish_pics;
-    this.status = fields.status;
-    this.start_date = fields.start_date;
-    this.username = fields.username;
-    this.portrait = fields.portrait;
-    this.sub_read = fields.sub_read;
+    Object.assign(this, fields);
     makeObservable(this, { read: observable, status: observable, sub_read: observable });
   }
 
   /** Reads the thirteen keys in a fixed order, each type-checked, then builds the record. */
   static fromJson(value: unknown): Wish {
     const json = asMap(value, "Wish");
-    const wid = reqInt(json, "uid");
-    const subject_useruid = reqInt(json, "subjectUid");
-    const pub_date = reqText(json, "pubTime");
-    const read = reqText(json, "checked");
-    const object_useruid = reqInt(json, "objectUid");
-    const content = reqText(json, "content");
-    const status = reqText(json, "status");
-    const wish_pics = reqText(json, "picsUrl");
-    const start_date = reqText(json, "start");
-    const update_date = reqText(json, "updateTime");
-    const username = optText(json, "username");
-    const portrait = optText(json, "portrait");
-    const sub_read = optText(json, "subRead");
     return new Wish({
-      wid,
-      subject_useruid,
-      pub_date,
-      read,
-      object_useruid,
-      content,
-      update_date,
-      wish_pics,
-      status,
-      start_date,
-      username,
-      portrait,
-      sub_read,
+      wid: reqInt(json, "uid"),
+      subject_useruid: reqInt(json, "subjectUid"),
+      pub_date: reqText(json, "pubTime"),
+      read: reqText(json, "checked"),
+      object_useruid: reqInt(json, "objectUid"),
+      content: reqText(json, "content"),
+      status: reqText(json, "status"),
+      wish_pics: reqText(json, "picsUrl"),
+      start_date: reqText(json, "start"),
+      update_date: reqText(json, "updateTime"),
+      username: optText(json, "username"),
+      portrait: optText(json, "portrait"),
+      sub_read: optText(json, "subRead"),
     });
   }
 

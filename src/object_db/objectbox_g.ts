@@ -135,12 +135,17 @@ class TableReader {
   }
 }
 
+/** The id accessors of a record whose database id is `id`, absent until it is stored. */
+const recordId = {
+  getId: (record: { id?: number }): number | null => record.id ?? null,
+  setId: (record: { id?: number }, id: number | null): void => {
+    record.id = id ?? undefined;
+  },
+};
+
 export const wishBinding: EntityBinding<Wish> = {
   entity: wishEntity,
-  getId: (wish) => wish.id ?? null,
-  setId: (wish, id) => {
-    wish.id = id ?? undefined;
-  },
+  ...recordId,
   objectToFB(wish, fbb) {
     const pubDate = text(fbb, wish.pub_date, "Wish.pub_date");
     const read = text(fbb, wish.read, "Wish.read");
@@ -173,7 +178,8 @@ export const wishBinding: EntityBinding<Wish> = {
   },
   objectFromFB(bytes) {
     const table = new TableReader(bytes);
-    const wish = new Wish({
+    return new Wish({
+      id: table.optionalInt(0),
       wid: table.int(1),
       subject_useruid: table.int(2),
       pub_date: table.text(3),
@@ -188,17 +194,12 @@ export const wishBinding: EntityBinding<Wish> = {
       portrait: table.optionalText(12),
       sub_read: table.optionalText(13),
     });
-    wish.id = table.optionalInt(0);
-    return wish;
   },
 };
 
 export const accountBinding: EntityBinding<Account> = {
   entity: accountEntity,
-  getId: (account) => account.id ?? null,
-  setId: (account, id) => {
-    account.id = id ?? undefined;
-  },
+  ...recordId,
   objectToFB(account, fbb) {
     const name = text(fbb, account.name, "Account.name");
     const token = text(fbb, account.token, "Account.token");
@@ -221,7 +222,8 @@ export const accountBinding: EntityBinding<Account> = {
   },
   objectFromFB(bytes) {
     const table = new TableReader(bytes);
-    const account = new Account({
+    return new Account({
+      id: table.optionalInt(0),
       userUid: table.int(1),
       name: table.text(2),
       token: table.text(3),
@@ -230,8 +232,6 @@ export const accountBinding: EntityBinding<Account> = {
       password: table.optionalText(6),
       mobilePhone: table.text(7),
     });
-    account.id = table.optionalInt(0);
-    return account;
   },
 };
 

@@ -1,23 +1,14 @@
 // The record adapter of HiveFriendList: a frame of twelve fields.
 
-import {
-  BaseTypeAdapter,
-  type BinaryReader,
-  type BinaryWriter,
-  FrameFields,
-  writeFrame,
-} from "../../platform/storage/box_binary";
+import { FrameAdapter, type FrameFields } from "../../platform/storage/box_binary";
 import { HiveFriendList } from "./hive_friend_list";
 
-export class HiveFriendListAdapter extends BaseTypeAdapter<HiveFriendList> {
+export class HiveFriendListAdapter extends FrameAdapter<HiveFriendList> {
   readonly typeId = 3;
+  protected readonly recordClass = HiveFriendList;
+  protected readonly recordName = "HiveFriendList";
 
-  accepts(value: unknown): value is HiveFriendList {
-    return value instanceof HiveFriendList;
-  }
-
-  read(reader: BinaryReader): HiveFriendList {
-    const fields = FrameFields.read("HiveFriendList", reader);
+  protected fromFields(fields: FrameFields): HiveFriendList {
     return new HiveFriendList({
       username: fields.text(0),
       portrait: fields.text(1),
@@ -34,8 +25,8 @@ export class HiveFriendListAdapter extends BaseTypeAdapter<HiveFriendList> {
     });
   }
 
-  write(writer: BinaryWriter, value: HiveFriendList): void {
-    writeFrame(writer, [
+  protected toFields(value: HiveFriendList): unknown[] {
+    return [
       value.username,
       value.portrait,
       value.userUid,
@@ -48,6 +39,6 @@ export class HiveFriendListAdapter extends BaseTypeAdapter<HiveFriendList> {
       value.numTheirWishMeDone,
       value.numTheirWishToMe,
       value.relation,
-    ]);
+    ];
   }
 }

@@ -1,23 +1,14 @@
 // The record adapter of HiveFriendWishList: a frame of thirteen fields.
 
-import {
-  BaseTypeAdapter,
-  type BinaryReader,
-  type BinaryWriter,
-  FrameFields,
-  writeFrame,
-} from "../../platform/storage/box_binary";
+import { FrameAdapter, type FrameFields } from "../../platform/storage/box_binary";
 import { HiveFriendWishList } from "./hive_friend_wish_list";
 
-export class HiveFriendWishListAdapter extends BaseTypeAdapter<HiveFriendWishList> {
+export class HiveFriendWishListAdapter extends FrameAdapter<HiveFriendWishList> {
   readonly typeId = 4;
+  protected readonly recordClass = HiveFriendWishList;
+  protected readonly recordName = "HiveFriendWishList";
 
-  accepts(value: unknown): value is HiveFriendWishList {
-    return value instanceof HiveFriendWishList;
-  }
-
-  read(reader: BinaryReader): HiveFriendWishList {
-    const fields = FrameFields.read("HiveFriendWishList", reader);
+  protected fromFields(fields: FrameFields): HiveFriendWishList {
     return new HiveFriendWishList({
       wid: fields.int(0),
       subject_useruid: fields.int(1),
@@ -35,8 +26,8 @@ export class HiveFriendWishListAdapter extends BaseTypeAdapter<HiveFriendWishLis
     });
   }
 
-  write(writer: BinaryWriter, value: HiveFriendWishList): void {
-    writeFrame(writer, [
+  protected toFields(value: HiveFriendWishList): unknown[] {
+    return [
       value.wid,
       value.subject_useruid,
       value.pub_date,
@@ -50,6 +41,6 @@ export class HiveFriendWishListAdapter extends BaseTypeAdapter<HiveFriendWishLis
       value.username,
       value.portrait,
       value.sub_read,
-    ]);
+    ];
   }
 }

@@ -1,23 +1,14 @@
 // The record adapter of HiveWanna: a frame of ten fields.
 
-import {
-  BaseTypeAdapter,
-  type BinaryReader,
-  type BinaryWriter,
-  FrameFields,
-  writeFrame,
-} from "../../platform/storage/box_binary";
+import { FrameAdapter, type FrameFields } from "../../platform/storage/box_binary";
 import { HiveWanna } from "./hive_wanna";
 
-export class HiveWannaAdapter extends BaseTypeAdapter<HiveWanna> {
+export class HiveWannaAdapter extends FrameAdapter<HiveWanna> {
   readonly typeId = 2;
+  protected readonly recordClass = HiveWanna;
+  protected readonly recordName = "HiveWanna";
 
-  accepts(value: unknown): value is HiveWanna {
-    return value instanceof HiveWanna;
-  }
-
-  read(reader: BinaryReader): HiveWanna {
-    const fields = FrameFields.read("HiveWanna", reader);
+  protected fromFields(fields: FrameFields): HiveWanna {
     return new HiveWanna({
       wannaPics: fields.text(0),
       content: fields.text(1),
@@ -32,8 +23,8 @@ export class HiveWannaAdapter extends BaseTypeAdapter<HiveWanna> {
     });
   }
 
-  write(writer: BinaryWriter, value: HiveWanna): void {
-    writeFrame(writer, [
+  protected toFields(value: HiveWanna): unknown[] {
+    return [
       value.wannaPics,
       value.content,
       value.userid,
@@ -44,6 +35,6 @@ export class HiveWannaAdapter extends BaseTypeAdapter<HiveWanna> {
       value.wannaLikes,
       value.likeNum,
       value.selfLiked,
-    ]);
+    ];
   }
 }

@@ -17,30 +17,21 @@ export interface HiveWannaFields {
   selfLiked: boolean;
 }
 
-export class HiveWanna {
-  wannaPics: string;
-  content: string;
+export class HiveWanna implements HiveWannaFields {
+  wannaPics!: string;
+  content!: string;
   /** The owner. */
-  userid: number;
-  wannaUid: number;
-  pubDate: string;
-  status: string;
-  updateDate: string;
-  wannaLikes: WannaLike[];
-  likeNum: number;
-  selfLiked: boolean;
+  userid!: number;
+  wannaUid!: number;
+  pubDate!: string;
+  status!: string;
+  updateDate!: string;
+  wannaLikes!: WannaLike[];
+  likeNum!: number;
+  selfLiked!: boolean;
 
   constructor(fields: HiveWannaFields) {
-    this.wannaPics = fields.wannaPics;
-    this.content = fields.content;
-    this.userid = fields.userid;
-    this.wannaUid = fields.wannaUid;
-    this.pubDate = fields.pubDate;
-    this.status = fields.status;
-    this.updateDate = fields.updateDate;
-    this.wannaLikes = fields.wannaLikes;
-    this.likeNum = fields.likeNum;
-    this.selfLiked = fields.selfLiked;
+    Object.assign(this, fields);
   }
 
   /** The cached form of a want; absent optional fields take 0, "", [] or false. */

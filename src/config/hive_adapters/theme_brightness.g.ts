@@ -1,30 +1,22 @@
 // The record adapter of ThemeBrightness: a frame of one field, the mode's name as a text.
 
-import {
-  BaseTypeAdapter,
-  type BinaryReader,
-  type BinaryWriter,
-  FrameFields,
-  writeFrame,
-} from "../../platform/storage/box_binary";
+import { FrameAdapter, type FrameFields } from "../../platform/storage/box_binary";
 import { ThemeBrightness, type ThemeMode, themeModes } from "./theme_brightness";
 
-export class ThemeBrightnessAdapter extends BaseTypeAdapter<ThemeBrightness> {
+export class ThemeBrightnessAdapter extends FrameAdapter<ThemeBrightness> {
   readonly typeId = 5;
+  protected readonly recordClass = ThemeBrightness;
+  protected readonly recordName = "ThemeBrightness";
 
-  accepts(value: unknown): value is ThemeBrightness {
-    return value instanceof ThemeBrightness;
-  }
-
-  read(reader: BinaryReader): ThemeBrightness {
-    const mode = FrameFields.read("ThemeBrightness", reader).text(0);
+  protected fromFields(fields: FrameFields): ThemeBrightness {
+    const mode = fields.text(0);
     if (!themeModes.includes(mode as ThemeMode)) {
       throw new TypeError(`ThemeBrightness: field 0 must be a theme mode, got "${mode}"`);
     }
     return new ThemeBrightness(mode as ThemeMode);
   }
 
-  write(writer: BinaryWriter, value: ThemeBrightness): void {
-    writeFrame(writer, [value.themeMode]);
+  protected toFields(value: ThemeBrightness): unknown[] {
+    return [value.themeMode];
   }
 }

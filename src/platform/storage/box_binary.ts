@@ -455,3 +455,32 @@ export abstract class BaseTypeAdapter<T> implements TypeAdapter<T> {
     );
   }
 }
+
+/**
+ * Base of the adapters whose record is written as a frame of its fields: the record is known
+ * by its class, read from the typed fields of its frame and written as its field values.
+ */
+export abstract class FrameAdapter<T extends object> extends BaseTypeAdapter<T> {
+  /** The record's class; a value of it picks this adapter when writing. */
+  protected abstract readonly recordClass: abstract new (
+    ...args: never[]
+  ) => T;
+  /** The record's name in the errors of a bad frame. */
+  protected abstract readonly recordName: string;
+  /** Builds the record from the fields of its frame. */
+  protected abstract fromFields(fields: FrameFields): T;
+  /** The record's field values by number, field 0 first. */
+  protected abstract toFields(value: T): readonly unknown[];
+
+  accepts(value: unknown): value is T {
+    return value instanceof this.recordClass;
+  }
+
+  read(reader: BinaryReader): T {
+    return this.fromFields(FrameFields.read(this.recordName, reader));
+  }
+
+  write(writer: BinaryWriter, value: T): void {
+    writeFrame(writer, this.toFields(value));
+  }
+}
