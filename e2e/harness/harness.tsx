@@ -1,6 +1,12 @@
 // A test page of the browser tests (built only in the test build): the navigator view with
 // one page of shared views and buttons that open the loading dialog, a confirmation dialog
-// and the picture viewer.
+// and the picture viewer, and a second page of the shared dialogs (dialogs_page.tsx).
+//
+// Query parameters: `page=dialogs` starts on the second page; `manufacturer=NAME` makes the
+// device report that maker (e.g. "HUAWEI", whose devices explain permissions first);
+// `history=off` leaves the browser's history out of the navigation stack (no history states,
+// the browser's back does nothing), for flows where one dialog closes and the next opens
+// within a frame, which the history mirroring does not yet follow reliably.
 
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -16,13 +22,17 @@ import { REmptyView } from "../../src/components/widgets/r_empty_view";
 import { ZoomableImage } from "../../src/components/widgets/zoomable_image";
 import { ThemeController, themeVariables } from "../../src/config/theme_controller";
 import { ToastOverlay } from "../../src/config/toast_overlay";
+import { deviceInfoService, memoryDeviceInfo } from "../../src/platform/device/device_info";
 import { nav } from "../../src/platform/navigation/nav";
 import { NavigatorView } from "../../src/platform/navigation/navigator_view";
 import { setRootVariables } from "../../src/platform/screen/screen";
 import { ScreenSizeAdapter } from "../../src/platform/screen/screen_adapter";
 import { registry } from "../../src/platform/state/registry";
 import { boxStore } from "../../src/platform/storage/box";
+import { KvContainer } from "../../src/platform/storage/kv";
+import { installKvBackends } from "../../src/platform/storage/kv_backends";
 import "../../src/styles/global.css";
+import { DialogsPage } from "./dialogs_page";
 import wishPicture from "./wish_picture.svg";
 
 const counters = observable({
@@ -89,7 +99,10 @@ function HarnessPage(): ReactNode {
 }
 
 /** Redraws with the generated theme once it is ready. */
-const Harness = observer(function Harness(props: { theme: ThemeController }): ReactNode {
+const Harness = observer(function Harness(props: {
+  theme: ThemeController;
+  withHistory: boolean;
+}): ReactNode {
   const theme = props.theme.themeFor(false);
   useLayoutEffect(() => {
     setRootVariables(themeVariables(theme));
@@ -97,7 +110,7 @@ const Harness = observer(function Harness(props: { theme: ThemeController }): Re
   return (
     <ScreenSizeAdapter>
       <div className="app-root">
-        <NavigatorView />
+        {props.withHistory ? <NavigatorView /> : <NavigatorView backHandling={null} />}
         <ToastOverlay />
       </div>
     </ScreenSizeAdapter>
@@ -105,15 +118,28 @@ const Harness = observer(function Harness(props: { theme: ThemeController }): Re
 });
 
 async function start(): Promise<void> {
+  const query = new URLSearchParams(window.location.search);
+  const manufacturer = query.get("manufacturer");
+  if (manufacturer) deviceInfoService.use(memoryDeviceInfo(manufacturer));
+  // The default container ("isTeenMode") and "first" (the one-time flags) are read by the
+  // update dialog and the permission explanations.
+  installKvBackends();
+  await KvContainer.init();
+  await KvContainer.init("first");
   // The theme controller reads its colours from a box.
   await boxStore.init();
   registry.put(new AppController(), { permanent: true });
   const theme = registry.put(new ThemeController(), { permanent: true });
-  nav.setRoutes([{ name: "/", page: () => <HarnessPage /> }]);
-  void nav.toNamed("/");
+  nav.setRoutes([
+    { name: "/", page: () => <HarnessPage /> },
+    { name: "/dialogs", page: () => <DialogsPage /> },
+  ]);
+  void nav.toNamed(query.get("page") === "dialogs" ? "/dialogs" : "/");
   const element = document.getElementById("root");
   if (!element) throw new Error("the page has no #root element");
-  createRoot(element).render(<Harness theme={theme} />);
+  createRoot(element).render(
+    <Harness theme={theme} withHistory={query.get("history") !== "off"} />,
+  );
 }
 
 void start();
