@@ -6,10 +6,6 @@ import { expect, type Page, test } from "@playwright/test";
 
 const DIALOGS = "/e2e/harness/index.html?page=dialogs";
 const HUAWEI = `${DIALOGS}&manufacturer=HUAWEI`;
-/** Without the browser-history mirroring: closing the update dialog and opening the
- * invitation a frame later can leave the mirrored history one state short, so that closing
- * the invitation goes back past the page. */
-const WITHOUT_HISTORY = `${DIALOGS}&history=off`;
 const SHOTS = "e2e/screenshots";
 const PICTURE_FILE = "e2e/harness/wish_picture.svg";
 /** The App Store's web page of the app: the one store link that a browser can open. */
@@ -120,7 +116,7 @@ test.describe("the forced-update dialog", () => {
       const errors = watchErrors(page);
       const tabs: Page[] = [];
       context.on("page", (tab) => tabs.push(tab));
-      await open(page, WITHOUT_HISTORY);
+      await open(page, DIALOGS);
       const update = page.getByRole("dialog", { name: "有新版本需要更新" });
       const invitation = page.getByRole("dialog", { name: "青少年模式" });
       const checkUpdate = page.getByRole("button", { name: "检查更新" });

@@ -3,10 +3,7 @@
 // and the picture viewer, and a second page of the shared dialogs (dialogs_page.tsx).
 //
 // Query parameters: `page=dialogs` starts on the second page; `manufacturer=NAME` makes the
-// device report that maker (e.g. "HUAWEI", whose devices explain permissions first);
-// `history=off` leaves the browser's history out of the navigation stack (no history states,
-// the browser's back does nothing), for flows where one dialog closes and the next opens
-// within a frame, which the history mirroring does not yet follow reliably.
+// device report that maker (e.g. "HUAWEI", whose devices explain permissions first).
 
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -99,10 +96,7 @@ function HarnessPage(): ReactNode {
 }
 
 /** Redraws with the generated theme once it is ready. */
-const Harness = observer(function Harness(props: {
-  theme: ThemeController;
-  withHistory: boolean;
-}): ReactNode {
+const Harness = observer(function Harness(props: { theme: ThemeController }): ReactNode {
   const theme = props.theme.themeFor(false);
   useLayoutEffect(() => {
     setRootVariables(themeVariables(theme));
@@ -110,7 +104,7 @@ const Harness = observer(function Harness(props: {
   return (
     <ScreenSizeAdapter>
       <div className="app-root">
-        {props.withHistory ? <NavigatorView /> : <NavigatorView backHandling={null} />}
+        <NavigatorView />
         <ToastOverlay />
       </div>
     </ScreenSizeAdapter>
@@ -137,9 +131,7 @@ async function start(): Promise<void> {
   void nav.toNamed(query.get("page") === "dialogs" ? "/dialogs" : "/");
   const element = document.getElementById("root");
   if (!element) throw new Error("the page has no #root element");
-  createRoot(element).render(
-    <Harness theme={theme} withHistory={query.get("history") !== "off"} />,
-  );
+  createRoot(element).render(<Harness theme={theme} />);
 }
 
 void start();

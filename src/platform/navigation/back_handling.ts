@@ -44,42 +44,44 @@ const STATE_KEY = "tolvaneDepth";
 export const webBackHandling: BackHandling = (navigation) => {
   if (typeof window === "undefined") return () => {};
   const history = window.history;
-  /** How many history states of ours are above the first one. */
+  /** How many history states of ours are above the first one, where the browser is. */
   let depth = 0;
-  /** Pops that we asked the browser for, not to be taken as the user's back. */
-  let pendingPops = 0;
+  /** A step back that we asked the browser for and that has not arrived yet. */
+  let travelling = false;
 
-  const sync = (entries: number) => {
-    const wanted = Math.max(0, entries - 1);
+  // Brings the history in line with the stack: one state per entry above the first.
+  // While a step back of ours is on its way nothing else is pushed or popped, because the
+  // browser applies history.go later; the popstate that ends the trip syncs again.
+  const sync = () => {
+    if (travelling) return;
+    const wanted = Math.max(0, navigation.stack.length - 1);
     while (depth < wanted) {
       depth++;
       history.pushState({ [STATE_KEY]: depth }, "");
     }
     if (depth > wanted) {
-      const steps = depth - wanted;
-      depth = wanted;
-      pendingPops++;
-      history.go(-steps);
+      travelling = true;
+      history.go(wanted - depth);
     }
   };
 
   const onPopState = (event: PopStateEvent) => {
     const stateDepth = Number((event.state as Record<string, unknown> | null)?.[STATE_KEY] ?? 0);
-    if (pendingPops > 0) {
-      pendingPops--;
-      return;
+    depth = Math.max(0, Number.isFinite(stateDepth) ? stateDepth : 0);
+    if (travelling) {
+      travelling = false;
+    } else {
+      navigation.back();
     }
-    depth = Math.max(0, stateDepth);
-    navigation.back();
-    // When back did nothing (one page left) or popped differently, push the states again.
-    sync(navigation.stack.length);
+    // The stack may have changed meanwhile (or back did nothing on the last page).
+    sync();
   };
 
   history.replaceState({ [STATE_KEY]: 0 }, "");
   window.addEventListener("popstate", onPopState);
   const stop = reaction(
     () => navigation.stack.length,
-    (length) => sync(length),
+    () => sync(),
     { fireImmediately: true },
   );
   return () => {

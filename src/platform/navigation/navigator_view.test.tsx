@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../state/registry";
@@ -100,6 +100,29 @@ describe("browser back", () => {
 
     window.dispatchEvent(new PopStateEvent("popstate", { state: { tolvaneDepth: 1 } }));
     expect(nav.stack.map((e) => e.kind)).toEqual(["page", "page"]);
+    stop();
+  });
+
+  it("keeps one state per entry when a dialog opens before the browser has stepped back", async () => {
+    const stop = webBackHandling(nav);
+    act(() => void nav.dialog(<p>first</p>));
+    const depthOf = () => (window.history.state as Record<string, number> | null)?.tolvaneDepth;
+    expect(depthOf()).toBe(1);
+
+    // Closing asks the browser to go back, which it does later; the next dialog opens first.
+    act(() => {
+      nav.back();
+      void nav.dialog(<p>second</p>);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(depthOf()).toBe(1);
+    expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
+
+    // The user's back closes the second dialog and stays on the page.
+    window.history.back();
+    await waitFor(() => expect(nav.isDialogOpen).toBe(false));
+    await waitFor(() => expect(depthOf()).toBe(0));
+    expect(nav.stack).toHaveLength(1);
     stop();
   });
 });
