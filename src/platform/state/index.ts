@@ -1,2 +1,3 @@
 export { Controller } from "./controller";
+export { Loader, type LoadMode, type LoadOwner, type LoadRun } from "./loader";
 export { type ClassKey, type RegisterOptions, registry } from "./registry";
