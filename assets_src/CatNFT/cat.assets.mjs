@@ -9,7 +9,7 @@
 // lashes, wings, shadow). Spare/1.png is fully transparent: the "none" pick of a layer.
 // Also draws the series' menu icon, images/catIcon.jpg (144 × 144).
 
-import { heart, mirror, rng, smooth, star, svgDoc } from "../_lib/draw.mjs";
+import { cloud, heart, mirror, rng, smooth, star, svgDoc } from "../_lib/draw.mjs";
 
 const S = 768;
 const C = 384;
@@ -349,16 +349,10 @@ function hats(i) {
 
 // ---- backgrounds ----------------------------------------------------------------------------
 
-function cloud(cx, cy, w) {
-  const h = w * 0.42;
-  return `<g fill="#FFFFFF"><circle cx="${cx - 0.3 * w}" cy="${cy}" r="${0.42 * h}"/><circle cx="${cx - 0.08 * w}" cy="${cy - 0.28 * h}" r="${0.6 * h}"/>
-    <circle cx="${cx + 0.17 * w}" cy="${cy - 0.14 * h}" r="${0.5 * h}"/><rect x="${cx - 0.45 * w}" y="${cy - 0.05 * h}" width="${0.9 * w}" height="${0.38 * h}" rx="${0.19 * h}"/></g>`;
-}
-
 function background(i) {
   const r = rng(100 + i);
   const designs = [
-    () => `<rect width="${S}" height="${S}" fill="#BFE3F5"/><circle cx="640" cy="130" r="70" fill="#FFF3A0"/>${cloud(140, 150, 220)}${cloud(620, 560, 260)}${cloud(90, 640, 180)}`,
+    () => `<rect width="${S}" height="${S}" fill="#BFE3F5"/><circle cx="640" cy="130" r="70" fill="#FFF3A0"/>${cloud(140, 150, 220, "#FFFFFF")}${cloud(620, 560, 260, "#FFFFFF")}${cloud(90, 640, 180, "#FFFFFF")}`,
     () => {
       let dots = "";
       for (let y = 0; y <= S; y += 96) for (let x = (y / 96) % 2 ? 48 : 0; x <= S; x += 96) dots += `<circle cx="${x}" cy="${y}" r="18" fill="#FFFFFF" opacity="0.7"/>`;

@@ -43,6 +43,21 @@ export function svgDoc(width, height, body, extra = "") {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${extra}>${body}</svg>`;
 }
 
+/** A flat-bottomed cartoon cloud `w` wide, its base line near cy; `dy` shifts it down. */
+export function cloud(cx, cy, w, fill, opacity = 1, dy = 0) {
+  const h = w * 0.42;
+  const bumps = [
+    [-0.3, 0, 0.42],
+    [-0.08, -0.28, 0.6],
+    [0.17, -0.14, 0.5],
+    [0.35, 0.04, 0.34],
+  ];
+  const circles = bumps
+    .map(([bx, by, br]) => `<circle cx="${r1(cx + bx * w)}" cy="${r1(cy + by * h + dy)}" r="${r1(br * h)}"/>`)
+    .join("");
+  return `<g fill="${fill}" opacity="${opacity}">${circles}<rect x="${r1(cx - w * 0.45)}" y="${r1(cy - h * 0.05 + dy)}" width="${r1(w * 0.9)}" height="${r1(h * 0.38)}" rx="${r1(h * 0.19)}"/></g>`;
+}
+
 /** A star (or sparkle) polygon with `points` tips. */
 export function star(cx, cy, outer, inner, points = 5, turn = -Math.PI / 2) {
   const pts = [];

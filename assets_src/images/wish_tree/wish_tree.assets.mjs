@@ -10,7 +10,7 @@
 // grass, and it hides the hills' lower edge. The effect layer tiles sideways: whatever leaves
 // the right edge comes back at the left, so the drifting strip shows no seam.
 
-import { rng, smooth, star, svgDoc } from "../../_lib/draw.mjs";
+import { cloud, rng, smooth, star, svgDoc } from "../../_lib/draw.mjs";
 
 const U = 4;
 const W = 412 * U;
@@ -108,20 +108,8 @@ function sky(t) {
 
 // ---- effect strip -----------------------------------------------------------------------
 
-function cloud(cx, cy, w, shade) {
-  const h = w * 0.42;
-  const bumps = [
-    [-0.3, 0, 0.42],
-    [-0.08, -0.28, 0.6],
-    [0.17, -0.14, 0.5],
-    [0.35, 0.04, 0.34],
-  ];
-  const shape = (dy, fill, op) =>
-    `<g fill="${fill}" opacity="${op}">${bumps
-      .map(([bx, by, br]) => `<circle cx="${(cx + bx * w).toFixed(0)}" cy="${(cy + by * h + dy).toFixed(0)}" r="${(br * h).toFixed(0)}"/>`)
-      .join("")}<rect x="${(cx - w * 0.45).toFixed(0)}" y="${(cy - h * 0.05 + dy).toFixed(0)}" width="${(w * 0.9).toFixed(0)}" height="${(h * 0.38).toFixed(0)}" rx="${(h * 0.19).toFixed(0)}"/></g>`;
-  return shape(h * 0.09, shade, 0.9) + shape(0, "#FFFFFF", 0.95);
-}
+/** A cloud with a soft shade under it. */
+const shadedCloud = (cx, cy, w, shade) => cloud(cx, cy, w, shade, 0.9, w * 0.42 * 0.09) + cloud(cx, cy, w, "#FFFFFF", 0.95);
 
 function effectDay() {
   const rand = rng(21);
@@ -134,7 +122,7 @@ function effectDay() {
     [1500, 1560, 300],
     [960, 1850, 240],
   ];
-  for (const [x, y, w] of clouds) body += tiled(x, w * 0.55, (cx) => cloud(cx, y, w, "#DCEFD6"));
+  for (const [x, y, w] of clouds) body += tiled(x, w * 0.55, (cx) => shadedCloud(cx, y, w, "#DCEFD6"));
   // Drifting seeds of light.
   for (let i = 0; i < 40; i++) {
     const x = rand() * W;
