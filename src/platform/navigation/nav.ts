@@ -29,6 +29,9 @@ export interface SheetOptions {
   isDismissible?: boolean;
   enableDrag?: boolean;
   backgroundColor?: string;
+  /** The content draws its own panel and handle: the sheet adds no background, corners or
+   * handle of its own. */
+  bare?: boolean;
 }
 
 export interface StackEntry {
@@ -45,6 +48,17 @@ export interface StackEntry {
   resolve: (result: unknown) => void;
 }
 
+/** What a push gives back to close exactly the entry it pushed. */
+export interface NavHandle<T = unknown> {
+  /** Settles with the result given when the entry leaves the stack. */
+  readonly result: Promise<T | undefined>;
+  /** True while the entry is on the stack. */
+  readonly isOpen: boolean;
+  /** Removes the entry (for a page, with the dialogs and sheets over it) while it is open;
+   * does nothing once it has left. */
+  close(result?: unknown): void;
+}
+
 export interface PushOptions {
   arguments?: unknown;
   parameters?: Record<string, string>;
@@ -58,9 +72,10 @@ export class Navigation {
   private listenersOfRemoval = new Set<(entry: StackEntry) => void>();
 
   constructor() {
-    makeObservable<Navigation, "push" | "removeWhere">(this, {
+    makeObservable<Navigation, "push" | "pushEntry" | "removeWhere">(this, {
       stack: observableRef,
       push: action,
+      pushEntry: action,
       removeWhere: action,
     });
     registry.setOwnerResolver(() => this.topPage()?.id ?? null);
@@ -195,6 +210,55 @@ export class Navigation {
     return this.push<T>("page", name, route.page, options, false, {}, route.binding);
   }
 
+  /** Pushes a dialog; the handle closes this dialog only. */
+  openDialog<T = unknown>(
+    view: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): NavHandle<T> {
+    return this.handleOf<T>(
+      this.pushEntry("dialog", null, () => view, {}, options.barrierDismissible ?? true),
+    );
+  }
+
+  /** Pushes a bottom sheet; the handle closes this sheet only. */
+  openSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): NavHandle<T> {
+    return this.handleOf<T>(
+      this.pushEntry("sheet", null, () => view, {}, options.isDismissible ?? true, options),
+    );
+  }
+
+  /** Pushes an anonymous page; the handle closes this page and what is open over it. */
+  openPage<T = unknown>(page: () => ReactNode, options: PushOptions = {}): NavHandle<T> {
+    return this.handleOf<T>(this.pushEntry("page", null, page, options));
+  }
+
+  private handleOf<T>(pushed: { entry: StackEntry | null; done: Promise<unknown> }): NavHandle<T> {
+    const { entry } = pushed;
+    const result = pushed.done as Promise<T | undefined>;
+    // A failed build has already left the stack; its handle is closed from the start.
+    result.catch(() => {});
+    const isOpen = () => entry !== null && this.stack.includes(entry);
+    return {
+      result,
+      get isOpen() {
+        return isOpen();
+      },
+      close: (value?: unknown) => {
+        if (entry === null) return;
+        const from = this.stack.indexOf(entry);
+        if (from === -1) return;
+        let to = from + 1;
+        if (entry.kind === "page") {
+          while (to < this.stack.length && this.stack[to].kind !== "page") to++;
+        }
+        const closing = new Set(this.stack.slice(from, to));
+        // The entries over the closed one leave without a result; the closed one gets it.
+        this.removeWhere((e) => closing.has(e) && e !== entry);
+        this.removeWhere((e) => e === entry, value);
+      },
+    };
+  }
+
   private push<T>(
     kind: EntryKind,
     name: string | null,
@@ -204,9 +268,22 @@ export class Navigation {
     sheet: SheetOptions = {},
     binding?: Binding,
   ): Promise<T | undefined> {
+    return this.pushEntry(kind, name, build, options, barrierDismissible, sheet, binding)
+      .done as Promise<T | undefined>;
+  }
+
+  private pushEntry(
+    kind: EntryKind,
+    name: string | null,
+    build: () => ReactNode,
+    options: PushOptions,
+    barrierDismissible = false,
+    sheet: SheetOptions = {},
+    binding?: Binding,
+  ): { entry: StackEntry | null; done: Promise<unknown> } {
     let resolve: (result: unknown) => void = () => {};
-    const done = new Promise<T | undefined>((r) => {
-      resolve = r as (result: unknown) => void;
+    const done = new Promise<unknown>((r) => {
+      resolve = r;
     });
     const entry: StackEntry = {
       id: `${kind}-${nextId++}`,
@@ -225,9 +302,9 @@ export class Navigation {
       entry.view = build();
     } catch (error) {
       this.removeWhere((e) => e === entry);
-      return Promise.reject(error);
+      return { entry: null, done: Promise.reject(error) };
     }
-    return done;
+    return { entry, done };
   }
 
   private removeWhere(predicate: (entry: StackEntry) => boolean, result?: unknown): void {
