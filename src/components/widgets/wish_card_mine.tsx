@@ -13,7 +13,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { AppController, NETWORK_TOAST } from "../../common/app_controller";
 import { appShowToast } from "../../config/app_toast";
-import { showNotice } from "../../config/notice_overlay";
+import { type NoticeTimers, showNotice } from "../../config/notice_overlay";
 import { box, boxFriend } from "../../constants/box_handles";
 import { CounterLogic } from "../../counter_logic";
 import { Them } from "../../model/them";
@@ -93,6 +93,7 @@ interface CardContext {
   relation: string;
   wish: Wish;
   now: () => Date;
+  noticeTimers?: NoticeTimers;
 }
 
 /** Marks a new answer as seen: the slot's count, the stored map, the counters, the wish. */
@@ -193,7 +194,7 @@ function showRecallNotice(ctx: CardContext, text: string, picture: string): void
         }}
       />
     ),
-    { duration: RECALL_NOTICE_MS },
+    { duration: RECALL_NOTICE_MS, timers: ctx.noticeTimers },
   );
 }
 
@@ -237,6 +238,8 @@ export interface MyWishCardProps {
   wish: Wish;
   /** The clock of the age label; tests give their own. */
   now?: () => Date;
+  /** The timers of the recall notice; tests give their own. */
+  noticeTimers?: NoticeTimers;
 }
 
 export const MyWishCard = observer(function MyWishCard(props: MyWishCardProps): ReactNode {
@@ -247,6 +250,7 @@ export const MyWishCard = observer(function MyWishCard(props: MyWishCardProps): 
     relation: props.relation,
     wish: props.wish,
     now: props.now ?? (() => new Date()),
+    noticeTimers: props.noticeTimers,
   }));
   ctx.relation = props.relation;
   ctx.wish = props.wish;

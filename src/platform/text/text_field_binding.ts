@@ -58,6 +58,14 @@ export function useTextFieldBinding<E extends FieldElement>(
     return () => focusNode.attach(null);
   }, [focusNode]);
 
+  // The element starts with the controller's cursor, so that focusing it moves nothing.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const { start, end } = controller.selection;
+    element.setSelectionRange(start, end);
+  }, [controller]);
+
   // A value set by code moves the element's cursor too.
   useLayoutEffect(() => {
     const element = ref.current;
@@ -99,7 +107,12 @@ export function useTextFieldBinding<E extends FieldElement>(
       composing.current = false;
       edit(event.currentTarget, false);
     },
-    onFocus: () => focusNode?.elementFocusChanged(true),
+    onFocus: (event) => {
+      const element = event.currentTarget;
+      const { start, end } = controller.selection;
+      if (element.value === controller.text) element.setSelectionRange(start, end);
+      focusNode?.elementFocusChanged(true);
+    },
     onBlur: () => focusNode?.elementFocusChanged(false),
   };
 }
