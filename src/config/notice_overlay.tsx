@@ -9,6 +9,7 @@
 import { action, observable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { systemTimers, type Timers } from "../platform/state/timers";
 import "./notice_overlay.css";
 
 export interface NoticeHandle {
@@ -16,15 +17,7 @@ export interface NoticeHandle {
   close(): void;
 }
 
-export interface NoticeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const systemTimers: NoticeTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
+export type NoticeTimers = Timers;
 
 export interface NoticeOptions {
   /** How long the notice stays, in milliseconds. */

@@ -13,10 +13,12 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Wish } from "../../model/wish";
 import { registry } from "../../platform/state/registry";
 import type { TextEditingController } from "../../platform/text/text_controller";
-import { useTextFieldBinding } from "../../platform/text/text_field_binding";
 import { eventBus } from "../../utils/app_utils";
 import { clearTextField, TabChanged } from "../../utils/events";
-import { ClearIcon, SearchIcon } from "../widgets/icons";
+import {
+  type InputDecoration,
+  SearchTextField,
+} from "../searchable_listview/widgets/serach_text_field";
 import { LazyList } from "../widgets/lazy_list";
 import { EmptyPicture } from "../widgets/r_empty_view";
 import { MyWishCard } from "../widgets/wish_card_mine";
@@ -26,6 +28,13 @@ import "./my_wish_list.css";
 export { clearTextField, TabChanged };
 
 export const NO_WISHES_MESSAGE = "您还没有许过愿望\n点击下方卡片许愿吧";
+
+const SEARCH_DECORATION: InputDecoration = {
+  label: "搜索",
+  fillColor:
+    "color-mix(in srgb, var(--md-outline-variant, var(--md-on-background, #c7c8b9)) 20%, transparent)",
+  borderRadius: 10,
+};
 
 export interface MyWishListComponentProps {
   searchController: TextEditingController;
@@ -101,9 +110,13 @@ export function MyWishListComponent(props: MyWishListComponentProps): ReactNode 
   }, [state]);
   return (
     <div className="my-wish-list" data-testid="my-wish-list">
-      <SearchField
-        controller={props.searchController}
-        onSearch={(text) => state.filterItems(text)}
+      <SearchTextField
+        look="filled"
+        enterKeyHint="search"
+        searchTextController={props.searchController}
+        inputDecoration={SEARCH_DECORATION}
+        filterList={(text) => state.filterItems(text)}
+        onCleared={() => eventBus.fire(TabChanged._instance)}
       />
       <div className="my-wish-list__space" />
       <WishListBody state={state} relation={props.relation} />
@@ -118,7 +131,7 @@ const WishListBody = observer(function WishListBody(props: {
   const { state } = props;
   if (state.isEmpty) {
     return (
-      <div className="my-wish-list__empty">
+      <div className="empty-view">
         <EmptyPicture />
         <div className="empty-message">{NO_WISHES_MESSAGE}</div>
       </div>
@@ -135,50 +148,3 @@ const WishListBody = observer(function WishListBody(props: {
     />
   );
 });
-
-function SearchField(props: {
-  controller: TextEditingController;
-  onSearch: (text: string) => void;
-}): ReactNode {
-  const field = useTextFieldBinding<HTMLInputElement>(props.controller);
-  return (
-    <div className="my-wish-list__search">
-      <input
-        className="my-wish-list__input"
-        type="text"
-        enterKeyHint="search"
-        placeholder="搜索"
-        aria-label="搜索"
-        ref={field.ref}
-        value={field.value}
-        onChange={(event) => {
-          field.onChange(event);
-          props.onSearch(props.controller.text);
-        }}
-        onSelect={field.onSelect}
-        onCompositionStart={field.onCompositionStart}
-        onCompositionEnd={(event) => {
-          field.onCompositionEnd(event);
-          props.onSearch(props.controller.text);
-        }}
-      />
-      {field.value === "" ? (
-        <span className="my-wish-list__suffix" aria-hidden="true">
-          <SearchIcon size={20} color="#9e9e9e" />
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="my-wish-list__suffix my-wish-list__clear"
-          aria-label="清除搜索"
-          onClick={() => {
-            props.controller.clear();
-            eventBus.fire(TabChanged._instance);
-          }}
-        >
-          <ClearIcon size={20} color="#9e9e9e" />
-        </button>
-      )}
-    </div>
-  );
-}

@@ -72,9 +72,8 @@ export class Navigation {
   private listenersOfRemoval = new Set<(entry: StackEntry) => void>();
 
   constructor() {
-    makeObservable<Navigation, "push" | "pushEntry" | "removeWhere">(this, {
+    makeObservable<Navigation, "pushEntry" | "removeWhere">(this, {
       stack: observableRef,
-      push: action,
       pushEntry: action,
       removeWhere: action,
     });
@@ -131,7 +130,7 @@ export class Navigation {
   }
 
   to<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.push<T>("page", null, page, options);
+    return this.openPage<T>(page, options).result;
   }
 
   /** Replaces the top page, with the dialogs and sheets open over it, by a named route. */
@@ -148,7 +147,7 @@ export class Navigation {
 
   /** Replaces the whole stack with an anonymous page. */
   offAll<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.replacing([...this.stack], () => this.push<T>("page", null, page, options));
+    return this.replacing([...this.stack], () => this.openPage<T>(page, options).result);
   }
 
   /** Pops entries until the predicate holds for the top one (or one page is left). */
@@ -171,11 +170,11 @@ export class Navigation {
     view: ReactNode,
     options: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.push<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true);
+    return this.openDialog<T>(view, options).result;
   }
 
   bottomSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.push<T>("sheet", null, () => view, {}, options.isDismissible ?? true, options);
+    return this.openSheet<T>(view, options).result;
   }
 
   /** Empties the stack without running anything; for tests. */
@@ -207,7 +206,8 @@ export class Navigation {
   private pushNamed<T>(name: string, options: PushOptions): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`route ${name} is not in the route table`));
-    return this.push<T>("page", name, route.page, options, false, {}, route.binding);
+    return this.pushEntry("page", name, route.page, options, false, {}, route.binding)
+      .done as Promise<T | undefined>;
   }
 
   /** Pushes a dialog; the handle closes this dialog only. */
@@ -257,19 +257,6 @@ export class Navigation {
         this.removeWhere((e) => e === entry, value);
       },
     };
-  }
-
-  private push<T>(
-    kind: EntryKind,
-    name: string | null,
-    build: () => ReactNode,
-    options: PushOptions,
-    barrierDismissible = false,
-    sheet: SheetOptions = {},
-    binding?: Binding,
-  ): Promise<T | undefined> {
-    return this.pushEntry(kind, name, build, options, barrierDismissible, sheet, binding)
-      .done as Promise<T | undefined>;
   }
 
   private pushEntry(

@@ -1,12 +1,14 @@
 // The search field of the searchable list: one line, 45 high, 8 in from the sides, bound to
 // the caller's text controller and decorated as the caller says. Without a suffix of its own
 // it shows a grey magnifier while empty and a grey clear icon otherwise; every edit (and the
-// clear icon, with "") reports the whole text.
+// clear icon, with "") reports the whole text. The sent-wish list uses it too, with its own
+// look and its own step after the clear icon.
 
 import type { ReactNode } from "react";
 import type { TextEditingController } from "../../../platform/text/text_controller";
 import { useTextFieldBinding } from "../../../platform/text/text_field_binding";
 import { ClearIcon, SearchIcon } from "../../widgets/icons";
+import "../searchable_listview.css";
 
 /** The look of the search field, given by the caller. */
 export interface InputDecoration {
@@ -20,10 +22,16 @@ export interface InputDecoration {
   suffix?: ReactNode;
 }
 
+export type SearchFieldLook = "centred" | "filled";
+
 export interface SearchTextFieldProps {
   filterList: (query: string) => void;
   inputDecoration: InputDecoration;
   searchTextController: TextEditingController;
+  /** Runs after the clear icon emptied the text, in place of reporting "". */
+  onCleared?: () => void;
+  look?: SearchFieldLook;
+  enterKeyHint?: "done" | "search";
 }
 
 const GREY = "#9e9e9e";
@@ -45,7 +53,8 @@ export function SearchTextField(props: SearchTextFieldProps): ReactNode {
           aria-label="清除搜索"
           onClick={() => {
             controller.clear();
-            filterList("");
+            if (props.onCleared) props.onCleared();
+            else filterList("");
           }}
         >
           <ClearIcon size={20} color={GREY} />
@@ -53,11 +62,11 @@ export function SearchTextField(props: SearchTextFieldProps): ReactNode {
       );
   }
   return (
-    <div className="searchable-list__field">
+    <div className={`searchable-list__field searchable-list__field--${props.look ?? "centred"}`}>
       <input
         className="searchable-list__input"
         type="text"
-        enterKeyHint="done"
+        enterKeyHint={props.enterKeyHint ?? "done"}
         placeholder={decoration.hint ?? decoration.label}
         aria-label={decoration.label ?? decoration.hint ?? "搜索"}
         style={{

@@ -23,6 +23,7 @@ import { nav } from "../../../platform/navigation/nav";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { type ClassKey, registry } from "../../../platform/state/registry";
+import { systemTimers, type Timers } from "../../../platform/state/timers";
 import { KvContainer } from "../../../platform/storage/kv";
 import { AppRequest } from "../../../request/app_request";
 import { NicknameDialog } from "./nickname_dialog";
@@ -38,15 +39,7 @@ export const NET_COMPLETE_DELAY_MS = 2000;
 export const WANNA_HINT = "您的'想要'将被所有人看到哦，\n请记录下您想要的事物吧!";
 export const NICKNAME_PROMPT = "糟糕！你还有没昵称\n起一个名字让大家都认识你吧";
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const systemTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
+export type { Timers };
 
 function myAccount(): KvContainer {
   return new KvContainer("MyAccount");
