@@ -131,11 +131,6 @@ export class WishLogic extends Controller {
     return this._userUid;
   }
 
-  /** True once a slot load has built the records. */
-  get hasThemList(): boolean {
-    return this._myThemList !== undefined;
-  }
-
   override onInit(): void {
     // The add page's lock never outlives a run of the app.
     void box.write(NET_COMPLETE, true);
