@@ -1,9 +1,10 @@
 // The root view: registers the theme controller, fixes portrait and edge-to-edge, scales
-// sizes from the 412 x 850 design, applies the theme, installs the toast overlay and starts
-// the navigator at "/" of the route table.
+// sizes from the 412 x 850 design, applies the theme, installs the toast and notice
+// overlays and starts the navigator at "/" of the route table.
 
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { NoticeOverlay } from "./config/notice_overlay";
 import { ThemeController, themeVariables } from "./config/theme_controller";
 import { ToastOverlay } from "./config/toast_overlay";
 import { orientation } from "./platform/device/orientation";
@@ -68,6 +69,7 @@ const ThemedApp = observer(function ThemedApp(props: { controller: ThemeControll
   return (
     <div className="app-root" data-theme={theme.brightness}>
       <NavigatorView />
+      <NoticeOverlay />
       <ToastOverlay />
     </div>
   );

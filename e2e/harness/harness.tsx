@@ -2,8 +2,10 @@
 // one page of shared views and buttons that open the loading dialog, a confirmation dialog
 // and the picture viewer, and a second page of the shared dialogs (dialogs_page.tsx).
 //
-// Query parameters: `page=dialogs` starts on the second page; `manufacturer=NAME` makes the
-// device report that maker (e.g. "HUAWEI", whose devices explain permissions first).
+// Query parameters: `page=dialogs` starts on the second page, `page=cards` and `page=search`
+// on the pages of the wish cards (cards_page.tsx, signed in against the local backend);
+// `manufacturer=NAME` makes the device report that maker (e.g. "HUAWEI", whose devices
+// explain permissions first).
 
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -17,6 +19,7 @@ import { PageOpt } from "../../src/components/widgets/page_opt_user";
 import { Portrait } from "../../src/components/widgets/portrait";
 import { REmptyView } from "../../src/components/widgets/r_empty_view";
 import { ZoomableImage } from "../../src/components/widgets/zoomable_image";
+import { NoticeOverlay } from "../../src/config/notice_overlay";
 import { ThemeController, themeVariables } from "../../src/config/theme_controller";
 import { ToastOverlay } from "../../src/config/toast_overlay";
 import { deviceInfoService, memoryDeviceInfo } from "../../src/platform/device/device_info";
@@ -29,6 +32,7 @@ import { boxStore } from "../../src/platform/storage/box";
 import { KvContainer } from "../../src/platform/storage/kv";
 import { installKvBackends } from "../../src/platform/storage/kv_backends";
 import "../../src/styles/global.css";
+import { CardsPage, SearchPage, signInForCards } from "./cards_page";
 import { DialogsPage } from "./dialogs_page";
 import wishPicture from "./wish_picture.svg";
 
@@ -105,6 +109,7 @@ const Harness = observer(function Harness(props: { theme: ThemeController }): Re
     <ScreenSizeAdapter>
       <div className="app-root">
         <NavigatorView />
+        <NoticeOverlay />
         <ToastOverlay />
       </div>
     </ScreenSizeAdapter>
@@ -124,11 +129,15 @@ async function start(): Promise<void> {
   await boxStore.init();
   registry.put(new AppController(), { permanent: true });
   const theme = registry.put(new ThemeController(), { permanent: true });
+  const page = query.get("page");
+  if (page === "cards" || page === "search") await signInForCards();
   nav.setRoutes([
     { name: "/", page: () => <HarnessPage /> },
     { name: "/dialogs", page: () => <DialogsPage /> },
+    { name: "/cards", page: () => <CardsPage /> },
+    { name: "/search", page: () => <SearchPage /> },
   ]);
-  void nav.toNamed(query.get("page") === "dialogs" ? "/dialogs" : "/");
+  void nav.toNamed(page === "dialogs" || page === "cards" || page === "search" ? `/${page}` : "/");
   const element = document.getElementById("root");
   if (!element) throw new Error("the page has no #root element");
   createRoot(element).render(<Harness theme={theme} />);

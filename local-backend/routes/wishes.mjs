@@ -27,9 +27,9 @@ export function userPortrait(state, uid) {
 export const BAD_REQUEST = "000004";
 export const NOT_ALLOWED = "000005";
 
-const STATUSES = new Set(["pending", "accepted", "rejected", "invisible"]);
+export const STATUSES = new Set(["pending", "accepted", "rejected", "invisible"]);
 
-function makeWish(state, fields) {
+export function makeWish(state, fields) {
   return {
     uid: newId(state, "wish"),
     subjectUid: fields.subjectUid,
@@ -177,9 +177,11 @@ export function register(api, state) {
     const isReceiver = wish.objectUid === me;
     const isSender = wish.subjectUid === me;
     if (!isReceiver && !isSender) return envelope(NOT_ALLOWED);
-    // Only the receiver answers; the sender may only recall or mark the answer seen.
-    if (!isReceiver && status !== wish.status && status !== "invisible") {
-      return envelope(NOT_ALLOWED);
+    // Only the receiver answers; the sender may only recall a wish not yet answered, or
+    // mark the answer seen.
+    if (!isReceiver && status !== wish.status) {
+      if (status !== "invisible") return envelope(NOT_ALLOWED);
+      if (wish.status === "accepted" || wish.status === "rejected") return envelope(NOT_ALLOWED);
     }
     if (status !== wish.status) {
       wish.status = status;

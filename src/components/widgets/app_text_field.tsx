@@ -43,7 +43,7 @@ const graphemes =
     : null;
 
 /** Splits a text into the characters the user sees (an emoji sequence is one). */
-function characters(text: string): string[] {
+export function characters(text: string): string[] {
   if (!graphemes) return Array.from(text);
   return Array.from(graphemes.segment(text), (part) => part.segment);
 }

@@ -29,6 +29,9 @@ export interface SheetOptions {
   isDismissible?: boolean;
   enableDrag?: boolean;
   backgroundColor?: string;
+  /** The content draws its own panel and handle: the sheet adds no background, corners or
+   * handle of its own. */
+  bare?: boolean;
 }
 
 export interface StackEntry {
@@ -45,6 +48,17 @@ export interface StackEntry {
   resolve: (result: unknown) => void;
 }
 
+/** What a push gives back to close exactly the entry it pushed. */
+export interface NavHandle<T = unknown> {
+  /** Settles with the result given when the entry leaves the stack. */
+  readonly result: Promise<T | undefined>;
+  /** True while the entry is on the stack. */
+  readonly isOpen: boolean;
+  /** Removes the entry (for a page, with the dialogs and sheets over it) while it is open;
+   * does nothing once it has left. */
+  close(result?: unknown): void;
+}
+
 export interface PushOptions {
   arguments?: unknown;
   parameters?: Record<string, string>;
@@ -58,9 +72,9 @@ export class Navigation {
   private listenersOfRemoval = new Set<(entry: StackEntry) => void>();
 
   constructor() {
-    makeObservable<Navigation, "push" | "removeWhere">(this, {
+    makeObservable<Navigation, "pushEntry" | "removeWhere">(this, {
       stack: observableRef,
-      push: action,
+      pushEntry: action,
       removeWhere: action,
     });
     registry.setOwnerResolver(() => this.topPage()?.id ?? null);
@@ -116,7 +130,7 @@ export class Navigation {
   }
 
   to<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.push<T>("page", null, page, options);
+    return this.openPage<T>(page, options).result;
   }
 
   /** Replaces the top page, with the dialogs and sheets open over it, by a named route. */
@@ -133,7 +147,7 @@ export class Navigation {
 
   /** Replaces the whole stack with an anonymous page. */
   offAll<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.replacing([...this.stack], () => this.push<T>("page", null, page, options));
+    return this.replacing([...this.stack], () => this.openPage<T>(page, options).result);
   }
 
   /** Pops entries until the predicate holds for the top one (or one page is left). */
@@ -156,11 +170,11 @@ export class Navigation {
     view: ReactNode,
     options: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.push<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true);
+    return this.openDialog<T>(view, options).result;
   }
 
   bottomSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.push<T>("sheet", null, () => view, {}, options.isDismissible ?? true, options);
+    return this.openSheet<T>(view, options).result;
   }
 
   /** Empties the stack without running anything; for tests. */
@@ -192,10 +206,60 @@ export class Navigation {
   private pushNamed<T>(name: string, options: PushOptions): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`route ${name} is not in the route table`));
-    return this.push<T>("page", name, route.page, options, false, {}, route.binding);
+    return this.pushEntry("page", name, route.page, options, false, {}, route.binding)
+      .done as Promise<T | undefined>;
   }
 
-  private push<T>(
+  /** Pushes a dialog; the handle closes this dialog only. */
+  openDialog<T = unknown>(
+    view: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): NavHandle<T> {
+    return this.handleOf<T>(
+      this.pushEntry("dialog", null, () => view, {}, options.barrierDismissible ?? true),
+    );
+  }
+
+  /** Pushes a bottom sheet; the handle closes this sheet only. */
+  openSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): NavHandle<T> {
+    return this.handleOf<T>(
+      this.pushEntry("sheet", null, () => view, {}, options.isDismissible ?? true, options),
+    );
+  }
+
+  /** Pushes an anonymous page; the handle closes this page and what is open over it. */
+  openPage<T = unknown>(page: () => ReactNode, options: PushOptions = {}): NavHandle<T> {
+    return this.handleOf<T>(this.pushEntry("page", null, page, options));
+  }
+
+  private handleOf<T>(pushed: { entry: StackEntry | null; done: Promise<unknown> }): NavHandle<T> {
+    const { entry } = pushed;
+    const result = pushed.done as Promise<T | undefined>;
+    // A failed build has already left the stack; its handle is closed from the start.
+    result.catch(() => {});
+    const isOpen = () => entry !== null && this.stack.includes(entry);
+    return {
+      result,
+      get isOpen() {
+        return isOpen();
+      },
+      close: (value?: unknown) => {
+        if (entry === null) return;
+        const from = this.stack.indexOf(entry);
+        if (from === -1) return;
+        let to = from + 1;
+        if (entry.kind === "page") {
+          while (to < this.stack.length && this.stack[to].kind !== "page") to++;
+        }
+        const closing = new Set(this.stack.slice(from, to));
+        // The entries over the closed one leave without a result; the closed one gets it.
+        this.removeWhere((e) => closing.has(e) && e !== entry);
+        this.removeWhere((e) => e === entry, value);
+      },
+    };
+  }
+
+  private pushEntry(
     kind: EntryKind,
     name: string | null,
     build: () => ReactNode,
@@ -203,10 +267,10 @@ export class Navigation {
     barrierDismissible = false,
     sheet: SheetOptions = {},
     binding?: Binding,
-  ): Promise<T | undefined> {
+  ): { entry: StackEntry | null; done: Promise<unknown> } {
     let resolve: (result: unknown) => void = () => {};
-    const done = new Promise<T | undefined>((r) => {
-      resolve = r as (result: unknown) => void;
+    const done = new Promise<unknown>((r) => {
+      resolve = r;
     });
     const entry: StackEntry = {
       id: `${kind}-${nextId++}`,
@@ -225,9 +289,9 @@ export class Navigation {
       entry.view = build();
     } catch (error) {
       this.removeWhere((e) => e === entry);
-      return Promise.reject(error);
+      return { entry: null, done: Promise.reject(error) };
     }
-    return done;
+    return { entry, done };
   }
 
   private removeWhere(predicate: (entry: StackEntry) => boolean, result?: unknown): void {

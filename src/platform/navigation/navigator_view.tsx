@@ -84,6 +84,7 @@ function BottomSheet(props: { entry: StackEntry; isTop: boolean }): ReactNode {
   const { entry, isTop } = props;
   const fraction = Math.min(Math.max(entry.sheet.height ?? DEFAULT_SHEET_HEIGHT, 0), 1);
   const draggable = entry.sheet.enableDrag !== false;
+  const bare = entry.sheet.bare === true;
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
@@ -131,7 +132,7 @@ function BottomSheet(props: { entry: StackEntry; isTop: boolean }): ReactNode {
   return (
     <div
       ref={sheet}
-      className={settling ? "nav-sheet nav-sheet--settling" : "nav-sheet"}
+      className={`nav-sheet${settling ? " nav-sheet--settling" : ""}${bare ? " nav-sheet--bare" : ""}`}
       role="dialog"
       style={{
         height: `${fraction * 100}%`,
@@ -144,7 +145,7 @@ function BottomSheet(props: { entry: StackEntry; isTop: boolean }): ReactNode {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {draggable ? <div className="nav-sheet__handle" /> : null}
+      {draggable && !bare ? <div className="nav-sheet__handle" /> : null}
       <div className="nav-sheet__body">{entry.view}</div>
     </div>
   );

@@ -1,0 +1,73 @@
+// A vertically scrolling list that builds only the rows near the visible part (virtualised),
+// each row keyed by its record's id and measured as drawn.
+
+import {
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { type Key, type ReactNode, useRef } from "react";
+
+/** The height assumed while the list has none of its own yet (not laid out, or hidden). */
+const FALLBACK_HEIGHT = 850;
+
+function observeRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  callback: (rect: Rect) => void,
+): (() => void) | undefined {
+  return observeElementRect(instance, (rect) =>
+    callback(rect.height > 0 ? rect : { width: rect.width, height: FALLBACK_HEIGHT }),
+  );
+}
+
+export interface LazyListProps<T> {
+  items: readonly T[];
+  /** The row's key (its record's id); its position when none is given. */
+  keyOf?: (item: T) => Key;
+  render: (item: T) => ReactNode;
+  /** A row's height before it is measured. */
+  estimatedHeight: number;
+  className?: string;
+  testId?: string;
+}
+
+export function LazyList<T>(props: LazyListProps<T>): ReactNode {
+  const { items, keyOf } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => props.estimatedHeight,
+    getItemKey: (index) => (keyOf ? keyOf(items[index]) : index),
+    overscan: 6,
+    observeElementRect: observeRect,
+  });
+  return (
+    <div
+      ref={scroller}
+      className={props.className}
+      data-testid={props.testId}
+      style={{ overflowY: "auto", minHeight: 0 }}
+    >
+      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {props.render(items[row.index])}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
