@@ -2,7 +2,9 @@
 //
 // - back() pops the top entry whatever its kind; with one page left it does nothing.
 // - A binding runs when its route is pushed, before its view is built.
-// - Pushing a named route equal to the current one does nothing.
+// - Pushing a named route equal to the current one does nothing; so does offNamed to it.
+// - A flow closes what it opened by the entry's handle, and only while that entry is still
+//   open, so a late reply or the user's own back never closes the page below.
 // - Arguments and parameters stay in memory; nothing is written into the URL.
 // - Registrations made while a page is the top page belong to it (see the registry) and are
 //   deleted when that page leaves the stack.
@@ -45,6 +47,17 @@ export interface StackEntry {
   resolve: (result: unknown) => void;
 }
 
+/** What a flow keeps of an entry it opened, to close that entry and no other. */
+export interface RouteHandle<T = unknown> {
+  readonly entry: StackEntry;
+  /** Settles with the result given when the entry leaves the stack. */
+  readonly result: Promise<T | undefined>;
+  /** True while the entry is on the stack. */
+  readonly isOpen: boolean;
+  /** Removes the entry when it is still open (never the last page); otherwise nothing. */
+  close(result?: unknown): void;
+}
+
 export interface PushOptions {
   arguments?: unknown;
   parameters?: Record<string, string>;
@@ -58,9 +71,9 @@ export class Navigation {
   private listenersOfRemoval = new Set<(entry: StackEntry) => void>();
 
   constructor() {
-    makeObservable<Navigation, "push" | "removeWhere">(this, {
+    makeObservable<Navigation, "pushEntry" | "removeWhere">(this, {
       stack: observableRef,
-      push: action,
+      pushEntry: action,
       removeWhere: action,
     });
     registry.setOwnerResolver(() => this.topPage()?.id ?? null);
@@ -119,8 +132,10 @@ export class Navigation {
     return this.push<T>("page", null, page, options);
   }
 
-  /** Replaces the top page, with the dialogs and sheets open over it, by a named route. */
+  /** Replaces the top page, with the dialogs and sheets open over it, by a named route.
+   * Replacing the current route by itself does nothing. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined);
     const old = this.topPage();
     const from = old ? this.stack.indexOf(old) : this.stack.length;
     return this.replacing(this.stack.slice(from), () => this.pushNamed<T>(name, options));
@@ -157,6 +172,54 @@ export class Navigation {
     options: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
     return this.push<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true);
+  }
+
+  /** Opens a dialog and returns its handle. */
+  openDialog<T = unknown>(
+    view: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): RouteHandle<T> {
+    const { entry, done } = this.pushEntry<T>(
+      "dialog",
+      null,
+      () => view,
+      {},
+      options.barrierDismissible ?? true,
+    );
+    return this.handleOf(entry, done);
+  }
+
+  /** The handle of an entry on the stack (a page closes itself or the page under it). */
+  handleOf<T = unknown>(entry: StackEntry, result?: Promise<T | undefined>): RouteHandle<T> {
+    const navigation = this;
+    const settled =
+      result ??
+      new Promise<T | undefined>((resolve) => {
+        if (!navigation.stack.includes(entry)) return resolve(undefined);
+        const stop = navigation.onRemoved((removed) => {
+          if (removed !== entry) return;
+          stop();
+          resolve(undefined);
+        });
+      });
+    return {
+      entry,
+      result: settled,
+      get isOpen() {
+        return navigation.stack.includes(entry);
+      },
+      close(value?: unknown) {
+        navigation.close(entry, value);
+      },
+    };
+  }
+
+  /** Removes one entry while it is on the stack; the last page stays. */
+  close(entry: StackEntry, result?: unknown): void {
+    if (!this.stack.includes(entry)) return;
+    const pages = this.stack.filter((e) => e.kind === "page");
+    if (entry.kind === "page" && pages.length <= 1) return;
+    this.removeWhere((e) => e === entry, result);
   }
 
   bottomSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
@@ -204,6 +267,18 @@ export class Navigation {
     sheet: SheetOptions = {},
     binding?: Binding,
   ): Promise<T | undefined> {
+    return this.pushEntry<T>(kind, name, build, options, barrierDismissible, sheet, binding).done;
+  }
+
+  private pushEntry<T>(
+    kind: EntryKind,
+    name: string | null,
+    build: () => ReactNode,
+    options: PushOptions,
+    barrierDismissible = false,
+    sheet: SheetOptions = {},
+    binding?: Binding,
+  ): { entry: StackEntry; done: Promise<T | undefined> } {
     let resolve: (result: unknown) => void = () => {};
     const done = new Promise<T | undefined>((r) => {
       resolve = r as (result: unknown) => void;
@@ -225,9 +300,9 @@ export class Navigation {
       entry.view = build();
     } catch (error) {
       this.removeWhere((e) => e === entry);
-      return Promise.reject(error);
+      return { entry, done: Promise.reject(error) };
     }
-    return done;
+    return { entry, done };
   }
 
   private removeWhere(predicate: (entry: StackEntry) => boolean, result?: unknown): void {
