@@ -6,6 +6,7 @@ import { createElement } from "react";
 import { AppController, NETWORK_TOAST } from "../../common/app_controller";
 import { AppLoading } from "../../components/widgets/app_loading";
 import { appShowToast } from "../../config/app_toast";
+import { asMap } from "../../model/record_fields";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
 import type { Clock } from "../../platform/state/clock";
 import { registry } from "../../platform/state/registry";
@@ -146,7 +147,7 @@ export class LoginLogic extends VerifyCodeLogic {
   ): Promise<void> {
     const phone = this.phone;
     try {
-      const reply = await request();
+      const reply = asMap(await request(), "login reply");
       const code = codeOf(reply);
       if (code === "000001") {
         await signInSetUp(phone, reply);
