@@ -7,15 +7,12 @@ export const API = "http://127.0.0.1:8300";
 export const SMS = "http://127.0.0.1:8400";
 export const SHOTS = "e2e/screenshots";
 
-declare global {
-  interface Window {
-    __tolvaneTest?: {
-      isContainerOpen(name?: string): boolean;
-      putInBox(name: string, key: string, value: unknown): Promise<void>;
-      toastsShown(): string[];
-    };
-  }
+/** What these tests read of the test build's hooks. */
+interface SignInTestHooks {
+  toastsShown(): string[];
 }
+
+type WithHooks = { __tolvaneTest?: SignInTestHooks };
 
 async function post(url: string, body: unknown): Promise<unknown> {
   const context = await request.newContext();
@@ -102,11 +99,11 @@ export function watchErrors(page: Page): string[] {
 }
 
 export async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__tolvaneTest !== undefined);
+  await page.waitForFunction(() => (window as WithHooks).__tolvaneTest !== undefined);
 }
 
 export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__tolvaneTest?.toastsShown() ?? []);
+  return page.evaluate(() => (window as WithHooks).__tolvaneTest?.toastsShown() ?? []);
 }
 
 /** Waits until the toasts shown since the start include these, in order. */
