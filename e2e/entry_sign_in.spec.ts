@@ -35,6 +35,7 @@ test("a first start: consent, guide, sign-up with a code, first password, home; 
   await started(page);
   await expect(page.getByText("Tolvane愿望栈", { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: /跳过/ })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/splash_first_run.png` });
 
   const consent = page.getByRole("dialog", { name: "隐私政策" });
   await expect(consent).toBeVisible();

@@ -4,19 +4,17 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { REPORTED_VERSION } from "../../common/app_controller";
 import { AppInputField } from "../../components/widgets/app_input_field";
-import { AppTextField } from "../../components/widgets/app_text_field";
 import { assetUrl } from "../../components/widgets/asset_url";
 import { nav } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
-import { FilteringTextInputFormatter } from "../../utils/filtering_formatter";
 import { AgreementRow } from "./agreement_row";
+import { PhoneField } from "./form_parts";
 import { LoginLogic } from "./login_logic";
 import { loginPasswordFormatter } from "./password_form";
 import { unfocusOnOutsideTap } from "./unfocus";
 import { useResendLock, VerifyCodeRow } from "./verify_code_row";
 import "./login.css";
 
-const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 const passwordChars = [loginPasswordFormatter];
 
 export const APP_PICTURE = "assets/images/3.png";
@@ -67,12 +65,7 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
             短信登录
           </button>
         </div>
-        <AppTextField
-          label="请输入手机号"
-          hint="手机号:"
-          keyboardType="number"
-          inputFormatters={digitsOnly}
-          maxLength={11}
+        <PhoneField
           onChanged={(text) => {
             logic.phone = text;
           }}

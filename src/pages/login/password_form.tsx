@@ -6,7 +6,9 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppInputField } from "../../components/widgets/app_input_field";
+import { ToolBar } from "../../components/widgets/app_tool_bar";
 import { FilteringTextInputFormatter } from "../../utils/filtering_formatter";
+import { FormButton } from "./form_parts";
 import "./login.css";
 
 /** The login page's password field: letters, digits and 21 symbols, "_" among them. */
@@ -68,6 +70,11 @@ function Indicator(props: { on: boolean; text: string }): ReactNode {
   );
 }
 
+const FIELDS = [
+  { label: "请输入密码", set: (pair: PasswordPair, text: string) => pair.setPassword(text) },
+  { label: "请再次输入密码", set: (pair: PasswordPair, text: string) => pair.setConfirm(text) },
+];
+
 /** The two password fields of the first-password and reset pages, with the indicators. */
 export const NewPasswordFields = observer(function NewPasswordFields(props: {
   pair: PasswordPair;
@@ -75,22 +82,17 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: {
   const { pair } = props;
   return (
     <div className="password-fields">
-      <AppInputField
-        label="请输入密码"
-        hint="密码:"
-        keyboardType="visiblePassword"
-        inputFormatters={[newPasswordFormatter]}
-        maxLength={MAX_PASSWORD_LENGTH}
-        onChanged={(text) => pair.setPassword(text)}
-      />
-      <AppInputField
-        label="请再次输入密码"
-        hint="密码:"
-        keyboardType="visiblePassword"
-        inputFormatters={[newPasswordFormatter]}
-        maxLength={MAX_PASSWORD_LENGTH}
-        onChanged={(text) => pair.setConfirm(text)}
-      />
+      {FIELDS.map((field) => (
+        <AppInputField
+          key={field.label}
+          label={field.label}
+          hint="密码:"
+          keyboardType="visiblePassword"
+          inputFormatters={[newPasswordFormatter]}
+          maxLength={MAX_PASSWORD_LENGTH}
+          onChanged={(text) => field.set(pair, text)}
+        />
+      ))}
       <div className="password-rules">
         <Indicator on={pair.lengthOk} text={LENGTH_RULE} />
         <Indicator on={pair.sameOk} text={SAME_RULE} />
@@ -98,3 +100,23 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: {
     </div>
   );
 });
+
+/** A page that takes a new password twice: the first-password and the reset page. */
+export function NewPasswordPage(props: {
+  title: string;
+  pair: PasswordPair;
+  /** "确定": the dark button of the reset page, or the taller default one. */
+  dark?: boolean;
+  onConfirm: () => void;
+}): ReactNode {
+  return (
+    <div className="sign-form">
+      <ToolBar title={props.title} />
+      <div className="sign-form__body">
+        <NewPasswordFields pair={props.pair} />
+        <div className="sign-form__space" />
+        <FormButton label="确定" variant={props.dark ? "dark" : "tall"} onPress={props.onConfirm} />
+      </div>
+    </div>
+  );
+}

@@ -4,13 +4,10 @@
 
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppTextField } from "../../components/widgets/app_text_field";
 import type { Clock } from "../../platform/state/clock";
-import { FilteringTextInputFormatter } from "../../utils/filtering_formatter";
+import { DigitsField } from "./form_parts";
 import { ResendLock, type VerifyCodeLogic } from "./verify_code";
 import "./login.css";
-
-const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 
 /** The page's lock: made once, ended when the page leaves. */
 export function useResendLock(clock?: Clock): ResendLock {
@@ -48,11 +45,9 @@ export const VerifyCodeRow = observer(function VerifyCodeRow(props: VerifyCodeRo
   return (
     <div className={className}>
       <div className="code-row__field" ref={field}>
-        <AppTextField
+        <DigitsField
           label="请输入验证码"
           hint="验证码"
-          keyboardType="number"
-          inputFormatters={digitsOnly}
           maxLength={6}
           onChanged={(text) => {
             logic.typedCode = text;

@@ -129,7 +129,7 @@ export class Navigation {
   }
 
   to<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.push<T>("page", null, page, options);
+    return this.pushEntry<T>("page", null, page, options).done;
   }
 
   /** Replaces the top page, with the dialogs and sheets open over it, by a named route.
@@ -148,7 +148,10 @@ export class Navigation {
 
   /** Replaces the whole stack with an anonymous page. */
   offAll<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.replacing([...this.stack], () => this.push<T>("page", null, page, options));
+    return this.replacing(
+      [...this.stack],
+      () => this.pushEntry<T>("page", null, page, options).done,
+    );
   }
 
   /** Pops entries until the predicate holds for the top one (or one page is left). */
@@ -171,7 +174,8 @@ export class Navigation {
     view: ReactNode,
     options: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.push<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true);
+    return this.pushEntry<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true)
+      .done;
   }
 
   /** Opens a dialog and returns its handle. */
@@ -223,7 +227,8 @@ export class Navigation {
   }
 
   bottomSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.push<T>("sheet", null, () => view, {}, options.isDismissible ?? true, options);
+    return this.pushEntry<T>("sheet", null, () => view, {}, options.isDismissible ?? true, options)
+      .done;
   }
 
   /** Empties the stack without running anything; for tests. */
@@ -255,19 +260,7 @@ export class Navigation {
   private pushNamed<T>(name: string, options: PushOptions): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`route ${name} is not in the route table`));
-    return this.push<T>("page", name, route.page, options, false, {}, route.binding);
-  }
-
-  private push<T>(
-    kind: EntryKind,
-    name: string | null,
-    build: () => ReactNode,
-    options: PushOptions,
-    barrierDismissible = false,
-    sheet: SheetOptions = {},
-    binding?: Binding,
-  ): Promise<T | undefined> {
-    return this.pushEntry<T>(kind, name, build, options, barrierDismissible, sheet, binding).done;
+    return this.pushEntry<T>("page", name, route.page, options, false, {}, route.binding).done;
   }
 
   private pushEntry<T>(

@@ -3,17 +3,14 @@
 
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { AppTextField } from "../../../components/widgets/app_text_field";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
 import { registry } from "../../../platform/state/registry";
-import { FilteringTextInputFormatter } from "../../../utils/filtering_formatter";
 import { AgreementRow } from "../agreement_row";
+import { FormButton, PhoneField } from "../form_parts";
 import { unfocusOnOutsideTap } from "../unfocus";
 import { useResendLock, VerifyCodeRow } from "../verify_code_row";
 import { SignUpLogic } from "./sign_up_logic";
 import "../login.css";
-
-const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 
 export const SignUpPage = observer(function SignUpPage(): ReactNode {
   const [logic] = useState(() => registry.find(SignUpLogic));
@@ -26,12 +23,7 @@ export const SignUpPage = observer(function SignUpPage(): ReactNode {
     <div className="sign-form" onPointerDown={unfocusOnOutsideTap}>
       <ToolBar title="注册" />
       <div className="sign-form__body">
-        <AppTextField
-          label="请输入手机号"
-          hint="手机号:"
-          keyboardType="number"
-          inputFormatters={digitsOnly}
-          maxLength={11}
+        <PhoneField
           onChanged={(text) => {
             logic.mobilePhone = text;
             setPhoneOk(text.length === 11);
@@ -45,14 +37,11 @@ export const SignUpPage = observer(function SignUpPage(): ReactNode {
         />
         <AgreementRow agreed={agreed} onChanged={setAgreed} />
         <div className="sign-form__space" />
-        <button
-          type="button"
-          className="sign-form__main"
+        <FormButton
+          label="注册"
           disabled={!(codeOk && phoneOk && agreed)}
-          onClick={() => void logic.register()}
-        >
-          注册
-        </button>
+          onPress={() => void logic.register()}
+        />
       </div>
     </div>
   );
