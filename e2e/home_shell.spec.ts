@@ -12,6 +12,7 @@ import {
   registerAccount,
   resetBackend,
   SHOTS,
+  sendWish,
   settle,
   stackRoutes,
   started,
@@ -46,14 +47,19 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
   page,
 }) => {
   const errors = watchErrors(page);
+  const me = { phone: freshPhone(), password: "mine1234" };
+  const friend = { phone: freshPhone(), password: "friend12" };
+  await registerAccount(me.phone, me.password);
+  await registerAccount(friend.phone, friend.password);
+  await sendWish(friend, me, "一起去看星星吧");
   await page.clock.install({ time: new Date("2024-06-01T10:00:00+08:00") });
-  await signIn(page, "13800000001", "demo1234");
+  await signIn(page, me.phone, me.password);
   await dismissTeenInvitation(page);
   await expect(page.getByTestId("home-tab-stand-in")).toHaveText(/许愿/);
   await expect(bar(page).getByTestId("tab-badge")).toHaveCount(0);
 
   await page.clock.fastForward(60_000);
-  // Demo user 1 has one unread wish from user 2.
+  // One unread wish from the friend.
   await expect(
     bar(page)
       .getByRole("button", { name: /收愿箱/ })
@@ -79,7 +85,9 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
 
 test("a newer version: the update dialog, then the teen-mode invitation", async ({ page }) => {
   await backendHook("/__test/version", { latest: "1.5.0" });
-  await signIn(page, "13800000002", "demo1234");
+  const phone = freshPhone();
+  await registerAccount(phone, "update12");
+  await signIn(page, phone, "update12");
   const update = page.getByRole("dialog", { name: "有新版本需要更新" });
   await expect(update).toContainText("应用商店的版本为1.5.0");
   await expect(update).toContainText("您当前使用的版本为1.4.11");

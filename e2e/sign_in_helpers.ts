@@ -1,7 +1,7 @@
 // Shared steps of the entry and sign-in browser tests: the local backend's hooks, fresh
 // phone numbers, reading a code from the local SMS gateway, and the app's toasts.
 
-import { expect, type Locator, type Page, request } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, request } from "@playwright/test";
 
 export const API = "http://127.0.0.1:8300";
 export const SMS = "http://127.0.0.1:8400";
@@ -51,21 +51,60 @@ export async function registerAccount(phone: string, password: string): Promise<
   expect(reply.code).toBe("000001");
 }
 
+/** Signs in through the backend, as another phone would: the token and the user id. */
+async function backendLogin(
+  context: APIRequestContext,
+  phone: string,
+  password: string,
+): Promise<{ token: string; uid: number }> {
+  const login = await (
+    await context.post(`${API}/users/login`, {
+      data: { method: "ACCOUNT", mobile_phone: phone, password, device_token: "" },
+    })
+  ).json();
+  expect(login.code).toBe("000001");
+  return { token: login.data.token as string, uid: login.data.user_uid as number };
+}
+
 /** Turns teen mode on for an account through the backend. */
 export async function enterTeenMode(phone: string, password: string): Promise<void> {
   const context = await request.newContext();
   try {
-    const login = await (
-      await context.post(`${API}/users/login`, {
-        data: { method: "ACCOUNT", mobile_phone: phone, password, device_token: "" },
-      })
-    ).json();
-    const token = login.data.token as string;
-    const uid = login.data.user_uid as number;
+    const { token, uid } = await backendLogin(context, phone, password);
     const reply = await (
       await context.put(`${API}/users/enterteen`, {
         headers: { token },
         data: { user_uid: uid, teen_pwd: "1234", teen_mode: true },
+      })
+    ).json();
+    expect(reply.code).toBe("000001");
+  } finally {
+    await context.dispose();
+  }
+}
+
+/** One account sends a wish to another through the backend. */
+export async function sendWish(
+  from: { phone: string; password: string },
+  to: { phone: string; password: string },
+  content: string,
+): Promise<void> {
+  const context = await request.newContext();
+  try {
+    const receiver = await backendLogin(context, to.phone, to.password);
+    const sender = await backendLogin(context, from.phone, from.password);
+    const now = new Date().toISOString();
+    const reply = await (
+      await context.post(`${API}/wishes`, {
+        headers: { token: sender.token },
+        data: {
+          subject_useruid: sender.uid,
+          object_useruid: receiver.uid,
+          content,
+          wish_pics: "",
+          start_date: now,
+          valid_date: now,
+        },
       })
     ).json();
     expect(reply.code).toBe("000001");
