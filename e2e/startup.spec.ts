@@ -36,7 +36,7 @@ function watchConsole(page: Page): string[] {
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tolvaneTest !== undefined);
-  await expect(page.getByText("Tolvane愿望栈")).toBeVisible();
+  await expect(page.getByText("Tolvane愿望栈", { exact: true })).toBeVisible();
 }
 
 const storedFlag = (page: Page) =>

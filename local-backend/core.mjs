@@ -13,6 +13,24 @@ export class Router {
   constructor() {
     /** @type {{method: string, path: string, handler: Function}[]} */
     this.routes = [];
+    /** @type {Function[]} */
+    this.interceptors = [];
+  }
+
+  /**
+   * Hook point: `fn(ctx)` runs before the route's handler and may answer in its place by
+   * returning what a handler returns (undefined lets the handler answer).
+   */
+  intercept(fn) {
+    this.interceptors.push(fn);
+  }
+
+  async intercepted(ctx) {
+    for (const fn of this.interceptors) {
+      const out = await fn(ctx);
+      if (out !== undefined) return out;
+    }
+    return undefined;
   }
 
   route(method, path, handler) {
@@ -128,7 +146,7 @@ export function serve(router, port, { log = false } = {}) {
         text: (value, status = 200) => ({ __text: String(value), status }),
         json: (value, status = 200) => ({ __json: value, status }),
       };
-      const out = await route.handler(ctx);
+      const out = (await router.intercepted(ctx)) ?? (await route.handler(ctx));
       if (log) console.log(`[local-backend] ${req.method} ${url.pathname}`);
       if (out && typeof out === "object" && "__text" in out) {
         send(out.status, out.__text, "text/plain; charset=utf-8");

@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { TolvaneWishApp } from "./app";
 import { AppController } from "./common/app_controller";
 import { AppDataController } from "./common/app_data_controller";
+import { toastState } from "./config/app_toast";
 import { HiveFriendListAdapter } from "./config/hive_adapters/hive_friend_list.g";
 import { HiveFriendWishListAdapter } from "./config/hive_adapters/hive_friend_wish_list.g";
 import { HiveWannaAdapter } from "./config/hive_adapters/hive_wanna.g";
@@ -69,6 +70,8 @@ function exposeTestHooks(): void {
   Object.assign(window, {
     __tolvaneTest: {
       isContainerOpen: (name?: string) => KvContainer.isOpen(name),
+      /** Every toast shown in this run, oldest first. */
+      toastsShown: () => [...toastState.shown],
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {
         const box = await boxStore.openBox(name);

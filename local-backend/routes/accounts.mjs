@@ -111,9 +111,11 @@ export function register(api, state) {
     if (typeof phone !== "string" || !/^1\d{10}$/.test(phone)) return envelope("000004");
     if (userByPhone(state, phone)) return envelope("000002");
     const uid = Math.max(100, ...state.users.map((u) => u.user_uid)) + 1;
+    // A new account is named "用户" followed by its whole phone number; the app asks for a
+    // nickname while the name still has that form.
     const user = makeUser(
       uid,
-      `用户${phone.slice(-4)}`,
+      `用户${phone}`,
       phone,
       typeof password === "string" ? password : null,
     );

@@ -59,6 +59,14 @@ function newestFirst(wishes: unknown[]): void {
   });
 }
 
+/** Caches the three slot maps with their sent wishes in "MyFriend", one key per slot. */
+export function storeSentWishes(maps: SlotMap[]): void {
+  const friend = new KvContainer("MyFriend");
+  friend.write("wish_to_gene", maps[0]);
+  friend.write("wish_to_lover", maps[1]);
+  friend.write("wish_to_friend", maps[2]);
+}
+
 function slotOf(relation: unknown): number {
   if (relation === "gene") return 0;
   if (relation === "lover") return 1;
@@ -211,17 +219,20 @@ export class AppRequest extends ContentRequests {
     return slots.map((s) => s.toMap());
   }
 
-  /** The three slots with the wishes sent to each, newest first; also cached per slot. */
-  async getFriendsWishToList(userUid: number): Promise<SlotMap[]> {
+  /**
+   * The three slots with the wishes sent to each, newest first; also cached per slot
+   * (`store: false` leaves the caching to a caller that may no longer want it).
+   */
+  async getFriendsWishToList(
+    userUid: number,
+    options: { store?: boolean } = {},
+  ): Promise<SlotMap[]> {
     const slots = await this.loadSlots(userUid, (slot) =>
       slot.getWishTo(storedToken(), userUid, slot.relation),
     );
     const maps = slots.map((s) => s.toMap());
     for (const map of maps) if (map.wish_list_to_them !== null) newestFirst(map.wish_list_to_them);
-    const friend = new KvContainer("MyFriend");
-    friend.write("wish_to_gene", maps[0]);
-    friend.write("wish_to_lover", maps[1]);
-    friend.write("wish_to_friend", maps[2]);
+    if (options.store !== false) storeSentWishes(maps);
     return maps;
   }
 

@@ -67,6 +67,15 @@ export async function uploadImage(userUid: number, path: string | null): Promise
   await tokenTest();
   withStoredToken();
   if (path === null || path === undefined) return "";
+  return postImage(userUid, path);
+}
+
+/**
+ * Uploads a local picture to "/images" with the stored token, without the token check,
+ * and returns its URL on the image server. Fails when the file is missing or the reply
+ * has no text `data.dir`.
+ */
+export async function postImage(userUid: number, path: string): Promise<string> {
   const bytes = await files.readFile(path);
   if (bytes === null) throw new Error(`picture file not found: ${fileNameOf(path)}`);
   const name = fileNameOf(path);

@@ -44,6 +44,21 @@ const ORDER = [
   "/",
 ];
 
+/** The routes whose pages are built. */
+const BUILT = [
+  "/splash",
+  "/set_password",
+  "/guide",
+  "/home",
+  "/reset_password",
+  "/login",
+  "/sign_up",
+  "/terms",
+  "/forget",
+  "/privacy",
+  "/judge",
+];
+
 let backend: ReturnType<typeof memoryKvBackend>;
 
 beforeEach(async () => {
@@ -64,12 +79,25 @@ describe("AppPages.pages", () => {
     expect(AppPages.pages).toBe(AppPages.pages);
   });
 
-  it.each(ORDER.filter((r) => r !== "/"))(
+  it.each(ORDER.filter((r) => r !== "/" && !BUILT.includes(r)))(
     "%s fails, naming the route, until its page is built",
     async (route) => {
       await KvContainer.init("Flag");
       await expect(nav.toNamed(route)).rejects.toThrow(`page ${route} is not built yet`);
       expect(nav.stack).toHaveLength(0);
+    },
+  );
+});
+
+describe("built routes", () => {
+  it.each(["/terms", "/privacy", "/sign_up", "/forget"])(
+    "%s opens with its binding's controller",
+    async (route) => {
+      await KvContainer.init("Flag");
+      render(<NavigatorView backHandling={null} />);
+      act(() => void nav.toNamed(route));
+      expect(nav.currentRoute).toBe(route);
+      expect(screen.getAllByRole("heading").length).toBeGreaterThan(0);
     },
   );
 });

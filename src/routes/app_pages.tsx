@@ -4,8 +4,7 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
 import { boxFlag } from "../constants/box_handles";
 import type { Binding, RouteEntry } from "../platform/navigation/nav";
-import { registry } from "../platform/state/registry";
-import { BootSplash } from "./boot_splash";
+import { type ClassKey, registry } from "../platform/state/registry";
 import {
   AccountDeleteBinding,
   AccountDeleteLogic,
@@ -27,6 +26,7 @@ import {
   ForgetBinding,
   ForgetPage,
   GuidePageBinding,
+  GuidePageLogic,
   GuidePagePage,
   HomeBinding,
   HomePage,
@@ -39,6 +39,7 @@ import {
   OverDateReminderLogic,
   OverDateReminderPage,
   PrivacyBinding,
+  PrivacyLogic,
   PrivacyPage,
   ReminderBinding,
   ReminderPage,
@@ -55,6 +56,7 @@ import {
   TeenmodeBinding,
   TeenmodePage,
   TermsBinding,
+  TermsLogic,
   TermsPage,
   WannaListBinding,
   WannaListPage,
@@ -76,6 +78,13 @@ function build(view: ComponentType<any>, props: Record<string, unknown> = {}): R
   return createElement(view, props);
 }
 
+/** Looks up the page's controller (its binding registered it), then builds the view. */
+// biome-ignore lint/suspicious/noExplicitAny: views of any props
+function buildAfter(logic: ClassKey<unknown>, view: ComponentType<any>): ReactNode {
+  registry.find(logic);
+  return build(view);
+}
+
 let rootSplash: ReactNode = null;
 
 /** "/": marks a first run in container "Flag", then shows the one shared splash view. */
@@ -85,9 +94,7 @@ function buildRoot(): ReactNode {
       console.error("---> isFirstTime could not be stored", error);
     });
   }
-  if (rootSplash === null) {
-    rootSplash = unbuiltRoute(SplashPage) !== null ? createElement(BootSplash) : build(SplashPage);
-  }
+  rootSplash ??= build(SplashPage);
   return rootSplash;
 }
 
@@ -101,7 +108,7 @@ function makePages(): RouteEntry[] {
   return [
     entry("/splash", () => build(SplashPage), SplashBinding),
     entry("/set_password", () => build(SetPasswordPage), SetPasswordBinding),
-    entry("/guide", () => build(GuidePagePage), GuidePageBinding),
+    entry("/guide", () => buildAfter(GuidePageLogic, GuidePagePage), GuidePageBinding),
     entry("/home", () => build(HomePage), HomeBinding),
     entry("/reset_password", () => build(ResetPasswordPage), ResetPasswordBinding),
     entry("/login", () => build(LoginPage), LoginBinding),
@@ -112,7 +119,7 @@ function makePages(): RouteEntry[] {
     entry("/add/friend", () => build(AddFriendPage), AddFriendBinding),
     entry("/sign_up", () => build(SignUpPage), SignUpBinding),
     entry("/wish_to", () => build(WishToPage), WishToBinding),
-    entry("/terms", () => build(TermsPage), TermsBinding),
+    entry("/terms", () => buildAfter(TermsLogic, TermsPage), TermsBinding),
     entry("/forget", () => build(ForgetPage), ForgetBinding),
     entry("/reminder", () => build(ReminderPage), ReminderBinding),
     entry("/setting", () => build(SystemSettingPage), SettingBinding),
@@ -122,7 +129,7 @@ function makePages(): RouteEntry[] {
       OverDateReminderBinding,
     ),
     entry("/wanna_list", () => build(WannaListPage), WannaListBinding),
-    entry("/privacy", () => build(PrivacyPage), PrivacyBinding),
+    entry("/privacy", () => buildAfter(PrivacyLogic, PrivacyPage), PrivacyBinding),
     entry("/block_user_list", () => build(BlockUserListPage), BlockUserListBinding),
     entry(
       "/wish_share",

@@ -141,3 +141,38 @@ describe("navigation stack", () => {
     );
   });
 });
+
+describe("replacing the current route and closing by handle", () => {
+  it("offNamed to the current route does nothing (a double tap opens it once)", () => {
+    void nav.offNamed("/home");
+    void nav.offNamed("/home");
+    expect(kinds()).toEqual(["/home"]);
+    expect(order.filter((step) => step === "bind /home")).toHaveLength(1);
+  });
+
+  it("a dialog's handle closes that dialog only while it is open", async () => {
+    void nav.toNamed("/home");
+    const handle = nav.openDialog("loading", { barrierDismissible: false });
+    expect(handle.isOpen).toBe(true);
+    // The user's own back closes it first: the late close must not pop the page below.
+    nav.back();
+    await expect(handle.result).resolves.toBeUndefined();
+    handle.close();
+    expect(kinds()).toEqual(["/", "/home"]);
+    expect(handle.isOpen).toBe(false);
+  });
+
+  it("a handle closes its own entry under others, and never the last page", async () => {
+    void nav.toNamed("/home");
+    const home = nav.handleOf(nav.stack[1]);
+    void nav.toNamed("/login");
+    home.close("done");
+    await expect(home.result).resolves.toBeUndefined();
+    expect(kinds()).toEqual(["/", "/login"]);
+    const root = nav.handleOf(nav.stack[0]);
+    nav.handleOf(nav.stack[1]).close();
+    root.close();
+    expect(kinds()).toEqual(["/"]);
+    expect(root.isOpen).toBe(true);
+  });
+});

@@ -2,7 +2,9 @@
 //
 // - back() pops the top entry whatever its kind; with one page left it does nothing.
 // - A binding runs when its route is pushed, before its view is built.
-// - Pushing a named route equal to the current one does nothing.
+// - Pushing a named route equal to the current one does nothing; so does offNamed to it.
+// - A flow closes what it opened by the entry's handle, and only while that entry is still
+//   open, so a late reply or the user's own back never closes the page below.
 // - Arguments and parameters stay in memory; nothing is written into the URL.
 // - Registrations made while a page is the top page belong to it (see the registry) and are
 //   deleted when that page leaves the stack.
@@ -48,16 +50,19 @@ export interface StackEntry {
   resolve: (result: unknown) => void;
 }
 
-/** What a push gives back to close exactly the entry it pushed. */
-export interface NavHandle<T = unknown> {
+/** What a flow keeps of an entry it opened, to close that entry and no other. */
+export interface RouteHandle<T = unknown> {
+  readonly entry: StackEntry;
   /** Settles with the result given when the entry leaves the stack. */
   readonly result: Promise<T | undefined>;
   /** True while the entry is on the stack. */
   readonly isOpen: boolean;
-  /** Removes the entry (for a page, with the dialogs and sheets over it) while it is open;
-   * does nothing once it has left. */
+  /** Removes the entry while it is still open (a page with the dialogs and sheets over it;
+   * never the last page); once it has left, nothing. */
   close(result?: unknown): void;
 }
+
+export type NavHandle<T = unknown> = RouteHandle<T>;
 
 export interface PushOptions {
   arguments?: unknown;
@@ -130,11 +135,13 @@ export class Navigation {
   }
 
   to<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.openPage<T>(page, options).result;
+    return this.pushEntry<T>("page", null, page, options).done;
   }
 
-  /** Replaces the top page, with the dialogs and sheets open over it, by a named route. */
+  /** Replaces the top page, with the dialogs and sheets open over it, by a named route.
+   * Replacing the current route by itself does nothing. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined);
     const old = this.topPage();
     const from = old ? this.stack.indexOf(old) : this.stack.length;
     return this.replacing(this.stack.slice(from), () => this.pushNamed<T>(name, options));
@@ -147,7 +154,10 @@ export class Navigation {
 
   /** Replaces the whole stack with an anonymous page. */
   offAll<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.replacing([...this.stack], () => this.openPage<T>(page, options).result);
+    return this.replacing(
+      [...this.stack],
+      () => this.pushEntry<T>("page", null, page, options).done,
+    );
   }
 
   /** Pops entries until the predicate holds for the top one (or one page is left). */
@@ -170,11 +180,91 @@ export class Navigation {
     view: ReactNode,
     options: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.openDialog<T>(view, options).result;
+    return this.pushEntry<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true)
+      .done;
+  }
+
+  /** Opens a dialog and returns its handle. */
+  openDialog<T = unknown>(
+    view: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): RouteHandle<T> {
+    const { entry, done } = this.pushEntry<T>(
+      "dialog",
+      null,
+      () => view,
+      {},
+      options.barrierDismissible ?? true,
+    );
+    return this.handleOf(entry, done);
+  }
+
+  /** Pushes a bottom sheet; the handle closes this sheet only. */
+  openSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): RouteHandle<T> {
+    const { entry, done } = this.pushEntry<T>(
+      "sheet",
+      null,
+      () => view,
+      {},
+      options.isDismissible ?? true,
+      options,
+    );
+    return this.handleOf(entry, done);
+  }
+
+  /** Pushes an anonymous page; the handle closes this page and what is open over it. */
+  openPage<T = unknown>(page: () => ReactNode, options: PushOptions = {}): RouteHandle<T> {
+    const { entry, done } = this.pushEntry<T>("page", null, page, options);
+    return this.handleOf(entry, done);
+  }
+
+  /** The handle of an entry on the stack (a page closes itself or the page under it). */
+  handleOf<T = unknown>(entry: StackEntry, result?: Promise<T | undefined>): RouteHandle<T> {
+    const navigation = this;
+    const settled =
+      result ??
+      new Promise<T | undefined>((resolve) => {
+        if (!navigation.stack.includes(entry)) return resolve(undefined);
+        const stop = navigation.onRemoved((removed) => {
+          if (removed !== entry) return;
+          stop();
+          resolve(undefined);
+        });
+      });
+    // A push whose view failed to build has already left the stack: its handle starts closed,
+    // and a caller that never awaits the result leaves no rejection unhandled.
+    settled.catch(() => {});
+    return {
+      entry,
+      result: settled,
+      get isOpen() {
+        return navigation.stack.includes(entry);
+      },
+      close(value?: unknown) {
+        navigation.close(entry, value);
+      },
+    };
+  }
+
+  /** Removes one entry while it is on the stack (a page with the dialogs and sheets over it);
+   * the last page stays. The entries over a closed page leave without a result. */
+  close(entry: StackEntry, result?: unknown): void {
+    const from = this.stack.indexOf(entry);
+    if (from === -1) return;
+    const pages = this.stack.filter((e) => e.kind === "page");
+    if (entry.kind === "page" && pages.length <= 1) return;
+    let to = from + 1;
+    if (entry.kind === "page") {
+      while (to < this.stack.length && this.stack[to].kind !== "page") to++;
+    }
+    const over = new Set(this.stack.slice(from + 1, to));
+    if (over.size > 0) this.removeWhere((e) => over.has(e));
+    this.removeWhere((e) => e === entry, result);
   }
 
   bottomSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.openSheet<T>(view, options).result;
+    return this.pushEntry<T>("sheet", null, () => view, {}, options.isDismissible ?? true, options)
+      .done;
   }
 
   /** Empties the stack without running anything; for tests. */
@@ -206,60 +296,10 @@ export class Navigation {
   private pushNamed<T>(name: string, options: PushOptions): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`route ${name} is not in the route table`));
-    return this.pushEntry("page", name, route.page, options, false, {}, route.binding)
-      .done as Promise<T | undefined>;
+    return this.pushEntry<T>("page", name, route.page, options, false, {}, route.binding).done;
   }
 
-  /** Pushes a dialog; the handle closes this dialog only. */
-  openDialog<T = unknown>(
-    view: ReactNode,
-    options: { barrierDismissible?: boolean } = {},
-  ): NavHandle<T> {
-    return this.handleOf<T>(
-      this.pushEntry("dialog", null, () => view, {}, options.barrierDismissible ?? true),
-    );
-  }
-
-  /** Pushes a bottom sheet; the handle closes this sheet only. */
-  openSheet<T = unknown>(view: ReactNode, options: SheetOptions = {}): NavHandle<T> {
-    return this.handleOf<T>(
-      this.pushEntry("sheet", null, () => view, {}, options.isDismissible ?? true, options),
-    );
-  }
-
-  /** Pushes an anonymous page; the handle closes this page and what is open over it. */
-  openPage<T = unknown>(page: () => ReactNode, options: PushOptions = {}): NavHandle<T> {
-    return this.handleOf<T>(this.pushEntry("page", null, page, options));
-  }
-
-  private handleOf<T>(pushed: { entry: StackEntry | null; done: Promise<unknown> }): NavHandle<T> {
-    const { entry } = pushed;
-    const result = pushed.done as Promise<T | undefined>;
-    // A failed build has already left the stack; its handle is closed from the start.
-    result.catch(() => {});
-    const isOpen = () => entry !== null && this.stack.includes(entry);
-    return {
-      result,
-      get isOpen() {
-        return isOpen();
-      },
-      close: (value?: unknown) => {
-        if (entry === null) return;
-        const from = this.stack.indexOf(entry);
-        if (from === -1) return;
-        let to = from + 1;
-        if (entry.kind === "page") {
-          while (to < this.stack.length && this.stack[to].kind !== "page") to++;
-        }
-        const closing = new Set(this.stack.slice(from, to));
-        // The entries over the closed one leave without a result; the closed one gets it.
-        this.removeWhere((e) => closing.has(e) && e !== entry);
-        this.removeWhere((e) => e === entry, value);
-      },
-    };
-  }
-
-  private pushEntry(
+  private pushEntry<T>(
     kind: EntryKind,
     name: string | null,
     build: () => ReactNode,
@@ -267,10 +307,10 @@ export class Navigation {
     barrierDismissible = false,
     sheet: SheetOptions = {},
     binding?: Binding,
-  ): { entry: StackEntry | null; done: Promise<unknown> } {
+  ): { entry: StackEntry; done: Promise<T | undefined> } {
     let resolve: (result: unknown) => void = () => {};
-    const done = new Promise<unknown>((r) => {
-      resolve = r;
+    const done = new Promise<T | undefined>((r) => {
+      resolve = r as (result: unknown) => void;
     });
     const entry: StackEntry = {
       id: `${kind}-${nextId++}`,
@@ -289,7 +329,7 @@ export class Navigation {
       entry.view = build();
     } catch (error) {
       this.removeWhere((e) => e === entry);
-      return { entry: null, done: Promise.reject(error) };
+      return { entry, done: Promise.reject(error) };
     }
     return { entry, done };
   }

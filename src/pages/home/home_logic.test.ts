@@ -1,0 +1,134 @@
+// The home shell's controller: the login guard, the data refresh and the night test.
+
+import { describe, expect, test } from "vitest";
+import { CounterLogic } from "../../counter_logic";
+import { ObjectBoxDB } from "../../object_db/object_db";
+import { registry } from "../../platform/state/registry";
+import { boxStore } from "../../platform/storage/box";
+import { KvContainer } from "../../platform/storage/kv";
+import { setUpSignInHarness } from "../login/sign_in_test_support";
+import { HomeLogic, isNightTime, withoutBlocked } from "./home_logic";
+
+const h = setUpSignInHarness({ signedOut: false });
+
+const frames = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+function received(fields: Record<string, unknown>) {
+  return {
+    uid: 900 + Number(fields.n),
+    subjectUid: fields.from,
+    objectUid: 1,
+    pubTime: fields.pubTime,
+    checked: "false",
+    content: `wish ${fields.n}`,
+    updateTime: fields.pubTime,
+    picsUrl: "",
+    status: fields.status ?? "pending",
+    start: fields.pubTime,
+    subRead: "true",
+  };
+}
+
+describe("login guard", () => {
+  test('without "them" it erases the sign-in state after the first frame and ends on /login', async () => {
+    const myBox = await boxStore.openBox("myBox");
+    await myBox.put("ThemeBrightness", "dark");
+    new KvContainer().write("wishCount", 3);
+    expect(new KvContainer("MyFriend").hasData("them")).toBe(false);
+    void registry.put(new HomeLogic());
+    expect(new KvContainer("MyAccount").hasData("token")).toBe(true);
+    await frames();
+    expect(new KvContainer("MyAccount").getKeys()).toEqual([]);
+    expect(new KvContainer().getKeys()).toEqual([]);
+    expect(h.toasts()).toEqual(["登录状态已失效，请重新登录"]);
+    expect(h.routes()).toEqual(["/login"]);
+    const { nav } = await import("../../platform/navigation/nav");
+    expect(nav.arguments).toBe("invalid");
+    expect(nav.parameters).toEqual({});
+    expect((await boxStore.openBox("myBox")).get("ThemeBrightness")).toBeNull();
+  });
+
+  test("a complete sign-in state is left alone", async () => {
+    new KvContainer("MyFriend").write("them", []);
+    void registry.put(new HomeLogic());
+    await frames();
+    expect(h.toasts()).toEqual([]);
+    expect(new KvContainer("MyAccount").hasData("token")).toBe(true);
+  });
+});
+
+describe("data refresh", () => {
+  test("stores slots, sent wishes and received wishes without blocked senders, newest first", async () => {
+    new KvContainer("MyFriend").write("them", []);
+    h.backend.state.wishes.push(
+      received({ n: 1, from: 2, pubTime: "2024-06-01T08:00:00.000Z", status: "invisible" }),
+      received({ n: 2, from: 5, pubTime: "2024-06-02T08:00:00.000Z" }),
+      received({ n: 3, from: 3, pubTime: "2024-06-03T08:00:00.000Z" }),
+    );
+    const logic = registry.put(new HomeLogic());
+    const counter = registry.find(CounterLogic);
+    expect(await logic.getData()).toBe(true);
+
+    const contents = logic.wishesToMe.map((e) => e.wish.content);
+    expect(contents.slice(0, 2)).toEqual(["wish 3", "wish 1"]);
+    expect(contents).not.toContain("wish 2");
+    const visible = logic.visibleWishesToMe.map((w) => w.content);
+    expect(visible[0]).toBe("wish 3");
+    expect(visible).not.toContain("wish 1");
+    expect(logic.visibleWishesToMe[0].username).toBe("小刚");
+    await ObjectBoxDB.instance.whenSaved();
+    const cached = (await ObjectBoxDB.instance.getWishList()).map((w) => w.content);
+    expect(cached.sort()).toEqual([...visible].sort());
+    expect(new KvContainer("MyFriend").read<unknown[]>("them")).toHaveLength(3);
+    expect(new KvContainer("MyFriend").hasData("wish_to_lover")).toBe(true);
+    expect(new KvContainer().read("wishCount")).toEqual(expect.any(Number));
+    await frames();
+    expect(counter.wishCount).toBe(new KvContainer().read("wishCount"));
+  });
+
+  test("calls during a refresh join it; a step that fails ends it with false", async () => {
+    new KvContainer("MyFriend").write("them", []);
+    const logic = registry.put(new HomeLogic());
+    const [a, b] = await Promise.all([logic.getData(), logic.getData()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(h.to("/users/blocklist")).toHaveLength(1);
+
+    await h.fault({ path: "/users/blocklist", status: 500 });
+    new KvContainer().remove("wishCount");
+    expect(await logic.getData()).toBe(false);
+    expect(new KvContainer().hasData("wishCount")).toBe(false);
+  });
+
+  test("a refresh running when the controller closes writes nothing", async () => {
+    new KvContainer("MyFriend").write("them", ["before"]);
+    const logic = registry.put(new HomeLogic());
+    const running = logic.getData();
+    logic.close();
+    expect(await running).toBe(false);
+    await frames();
+    const friend = new KvContainer("MyFriend");
+    expect(friend.read("them")).toEqual(["before"]);
+    expect(friend.hasData("wish_to_gene")).toBe(false);
+    expect(new KvContainer().hasData("wishCount")).toBe(false);
+  });
+
+  test("two wishes with the same time are both kept", () => {
+    const same = "2024-06-01T08:00:00.000Z";
+    const entries = [1, 2].map((n) => ({ wish: received({ n, from: 2, pubTime: same }) }));
+    expect(withoutBlocked(entries, [])).toHaveLength(2);
+  });
+});
+
+describe("night test", () => {
+  test.each([
+    [20, 59, false],
+    [21, 0, true],
+    [23, 59, true],
+    [0, 0, true],
+    [5, 59, true],
+    [6, 0, false],
+    [12, 0, false],
+  ])("%i:%i is night: %s", (hour, minute, night) => {
+    expect(isNightTime(new Date(2024, 5, 1, hour, minute, 59))).toBe(night);
+  });
+});

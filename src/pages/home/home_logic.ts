@@ -1,0 +1,141 @@
+// The home shell's controller: the login guard, the data part of the periodic refresh (the
+// relation slots, the wishes sent to each, the wishes received without blocked senders,
+// newest first) and the night test.
+
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { AppDataController } from "../../common/app_data_controller";
+import { afterNextFrame } from "../../components/widgets/after_frame";
+import { appShowToast } from "../../config/app_toast";
+import { CounterLogic } from "../../counter_logic";
+import { asMap } from "../../model/record_fields";
+import { Wish } from "../../model/wish";
+import { ObjectBoxDB } from "../../object_db/object_db";
+import { nav } from "../../platform/navigation/nav";
+import { Controller } from "../../platform/state/controller";
+import { Loader, type LoadRun } from "../../platform/state/loader";
+import { registry } from "../../platform/state/registry";
+import { boxStore } from "../../platform/storage/box";
+import { KvContainer } from "../../platform/storage/kv";
+import { AppRequest, storeSentWishes } from "../../request/app_request";
+import { parseDateTime } from "../../utils/date_format";
+
+/** A received-wish entry as the backend sends it: {wish, uname, portraitURL}. */
+export type ReceivedEntry = Record<string, unknown> & { wish: Record<string, unknown> };
+
+/** 21:00:00 to 05:59:59 local time. */
+export function isNightTime(date: Date): boolean {
+  const hour = date.getHours();
+  return hour >= 21 || hour < 6;
+}
+
+function entriesOf(reply: unknown): ReceivedEntry[] {
+  const wishes = asMap(asMap(reply, "received-wish reply").data, "received-wish data").wishes;
+  if (!Array.isArray(wishes)) throw new TypeError('"wishes": expected a list');
+  return wishes.map((entry) => {
+    const map = asMap(entry, "received-wish entry");
+    asMap(map.wish, "wish");
+    return map as ReceivedEntry;
+  });
+}
+
+function unreadOf(reply: unknown): number {
+  const unread = asMap(asMap(reply, "received-wish reply").data, "data").unreadNum;
+  if (typeof unread !== "number" || !Number.isInteger(unread)) {
+    throw new TypeError('"unreadNum": expected integer');
+  }
+  return unread;
+}
+
+/** Entries whose sender is not blocked, newest `pubTime` first. */
+export function withoutBlocked(entries: ReceivedEntry[], blocked: number[]): ReceivedEntry[] {
+  const keyed = entries
+    .filter((entry) => !blocked.includes(entry.wish.subjectUid as number))
+    .map((entry) => {
+      const pubTime = entry.wish.pubTime;
+      if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
+      return { entry, time: parseDateTime(pubTime).date.getTime() };
+    });
+  keyed.sort((a, b) => b.time - a.time);
+  return keyed.map((k) => k.entry);
+}
+
+export class HomeLogic extends Controller {
+  /** The received-wish entries of the last refresh (blocked senders removed, newest first). */
+  wishesToMe: ReceivedEntry[] = [];
+  /** The same wishes as records, "invisible" ones left out. */
+  visibleWishesToMe: Wish[] = [];
+  private readonly data = new Loader(this, "HomeLogic.getData", (run) => this.refresh(run));
+
+  constructor() {
+    super();
+    makeObservable(this, { wishesToMe: observableRef, visibleWishesToMe: observableRef });
+  }
+
+  /** The login guard; it runs once for each "/home". */
+  override onInit(): void {
+    const account = new KvContainer("MyAccount");
+    const friend = new KvContainer("MyFriend");
+    if (account.hasData("user_uid") && account.hasData("account") && friend.hasData("them")) {
+      return;
+    }
+    // The sign-in state is incomplete. The shell may be building right now: everything
+    // happens after its first frame.
+    afterNextFrame(() => {
+      void account.erase();
+      void new KvContainer().erase();
+      void friend.erase();
+      boxStore
+        .deleteBoxFromDisk("myBox")
+        .catch((error: unknown) => console.error("---> deleting myBox failed", error));
+      appShowToast("登录状态已失效，请重新登录");
+      nav.offAllNamed("/login", { arguments: "invalid" }).catch((error: unknown) => {
+        console.error("---> /login could not open", error);
+      });
+    });
+  }
+
+  isNightTime(date: Date): boolean {
+    return isNightTime(date);
+  }
+
+  /**
+   * One data refresh. A call while one runs joins it. True when the whole refresh ran;
+   * false when a step failed (the error is logged) or the controller closed meanwhile.
+   */
+  async getData(): Promise<boolean> {
+    return (await this.data.run()) === true;
+  }
+
+  private async refresh(run: LoadRun): Promise<boolean> {
+    const counter = registry.find(CounterLogic);
+    const userUid = AppDataController._instance.userUid;
+    const requests = new AppRequest();
+    const them = await requests.getFriends(userUid);
+    if (!run.live()) return false;
+    new KvContainer("MyFriend").write("them", them);
+    const sent = await requests.getFriendsWishToList(userUid, { store: false });
+    if (!run.live()) return false;
+    storeSentWishes(sent);
+    const reply = await requests.getWishesToMe(userUid);
+    const entries = entriesOf(reply);
+    const unread = unreadOf(reply);
+    const blocked = await requests.queryBlockListUserIdList();
+    if (!run.live()) return false;
+    const wishesToMe = withoutBlocked(entries, blocked);
+    const visible: Wish[] = [];
+    for (const entry of wishesToMe) {
+      if (entry.wish.status === "invisible") continue;
+      entry.wish.username = entry.uname;
+      entry.wish.portrait = entry.portraitURL;
+      visible.push(Wish.fromJson(entry.wish));
+    }
+    runInAction(() => {
+      this.wishesToMe = wishesToMe;
+      this.visibleWishesToMe = visible;
+    });
+    ObjectBoxDB.instance.friendWishList = visible;
+    new KvContainer().write("wishCount", unread);
+    counter.upDateCount().catch((error: unknown) => console.error("---> upDateCount", error));
+    return true;
+  }
+}

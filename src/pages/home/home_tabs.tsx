@@ -1,0 +1,100 @@
+// What the home shell is made of, in one table: its four tabs (label, view, icons, badge),
+// the controllers it registers when it is made together with their step in each refresh,
+// and the page it shows during the night lock. A tab or controller that is built replaces
+// its stand-in here, and nothing else in the shell changes.
+
+import type { ReactNode } from "react";
+import "./home.css";
+
+/** What a tab's badge shows. */
+export type TabBadge =
+  /** The unread wishes over the three slots (`CounterLogic::totalReqCount`). */
+  | "slotCount"
+  /** The unread received wishes (`CounterLogic::wishCount`). */
+  | "wishCount"
+  /** A dot while the wants have news. */
+  | "wannaDot"
+  /** A dot while a support answer or a notice is unread. */
+  | "userDot";
+
+export interface HomeTab {
+  label: string;
+  /** The tab's view; made afresh each time the tab is entered. */
+  view: () => ReactNode;
+  /** Packaged icons, not selected and selected (drawn in the bar's colours). */
+  icon: string;
+  selectedIcon: string;
+  badge: TabBadge;
+}
+
+/** A controller the shell registers when it is made, and its step in each refresh. */
+export interface ShellController {
+  /** Registers the controller (an already registered one stays). */
+  register(): void;
+  /** Its part of the refresh, run in table order after the counters; absent: none. It
+   * finds its controller only if registered and handles its own errors. */
+  refresh?(): Promise<void>;
+}
+
+/** The view of a tab whose page is not built yet: it names the tab. */
+function TabStandIn(props: { label: string }): ReactNode {
+  return (
+    <div className="home-stand-in" data-testid="home-tab-stand-in">
+      <div className="home-stand-in__title">{props.label}</div>
+      <div className="home-stand-in__text">此页面正在建设中</div>
+    </div>
+  );
+}
+
+const ICONS = "assets/images/home_tab";
+
+export const HOME_TABS: readonly HomeTab[] = [
+  {
+    label: "许愿",
+    view: () => <TabStandIn label="许愿" />,
+    icon: `${ICONS}/wish.svg`,
+    selectedIcon: `${ICONS}/wish_selected.svg`,
+    badge: "slotCount",
+  },
+  {
+    label: "收愿箱",
+    view: () => <TabStandIn label="收愿箱" />,
+    icon: `${ICONS}/inbox.svg`,
+    selectedIcon: `${ICONS}/inbox_selected.svg`,
+    badge: "wishCount",
+  },
+  {
+    label: "想要",
+    view: () => <TabStandIn label="想要" />,
+    icon: `${ICONS}/wanna.svg`,
+    selectedIcon: `${ICONS}/wanna_selected.svg`,
+    badge: "wannaDot",
+  },
+  {
+    label: "我的",
+    view: () => <TabStandIn label="我的" />,
+    icon: `${ICONS}/user.svg`,
+    selectedIcon: `${ICONS}/user_selected.svg`,
+    badge: "userDot",
+  },
+];
+
+// The support-thread and notice controllers join here once they are built, in this order:
+//   { register: () => void registry.put(new FeedbackLogic()),
+//     refresh: async () => { if (registry.isRegistered(FeedbackLogic))
+//       await registry.find(FeedbackLogic).getData(); } },
+//   { register: () => void registry.put(new MessagesLogic()),
+//     refresh: async () => { if (registry.isRegistered(MessagesLogic))
+//       await registry.find(MessagesLogic).getNotification(); } },
+export const SHELL_CONTROLLERS: readonly ShellController[] = [];
+
+/** The whole route at night with teen mode on (stand-in for the teen-mode night page). */
+export function NightLockView(): ReactNode {
+  return (
+    <div className="home-night-lock" data-testid="home-night-lock">
+      <div className="home-night-lock__moon" aria-hidden="true" />
+      <div className="home-night-lock__title">夜间休息中</div>
+      <div className="home-night-lock__text">青少年模式下，21:00至次日06:00无法使用本应用</div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+// Signing in by password and by SMS code, over HTTP against the local backend.
+
+import { describe, expect, test } from "vitest";
+import { AppController } from "../../common/app_controller";
+import { nav } from "../../platform/navigation/nav";
+import { FakeClock } from "../../platform/state/fake_clock";
+import { registry } from "../../platform/state/registry";
+import {
+  type KvBackend,
+  KvContainer,
+  memoryKvBackend,
+  setKvBackend,
+} from "../../platform/storage/kv";
+import { LoginLogic } from "./login_logic";
+import { setUpSignInHarness } from "./sign_in_test_support";
+
+const h = setUpSignInHarness();
+const account = () => new KvContainer("MyAccount");
+const DEMO = "13800000001";
+
+function logicFor(phone: string, password = "demo1234"): LoginLogic {
+  const logic = registry.put(new LoginLogic({}, new FakeClock()));
+  logic.phone = phone;
+  logic.password = password;
+  return logic;
+}
+
+/** The stack's dialogs: the loading dialog is closed in every case. */
+const dialogs = () => nav.stack.filter((entry) => entry.kind === "dialog");
+
+describe("password sign-in", () => {
+  test("stores the sign-in state, never the password, and replaces every route with /home", async () => {
+    (h.backend.state.users as { teen_mode: boolean }[])[0].teen_mode = true;
+    await logicFor(DEMO).submit(true);
+    expect(h.toasts()).toEqual(["登录成功"]);
+    expect(h.routes()).toEqual(["/home"]);
+    const stored = account();
+    expect(stored.read("token")).toEqual(expect.any(String));
+    expect(stored.read("token")).not.toBe("demo-token-1");
+    expect([stored.read("account"), stored.read("user_uid"), stored.read("username")]).toEqual([
+      DEMO,
+      1,
+      "小明",
+    ]);
+    expect(stored.hasData("password")).toBe(false);
+    expect(new KvContainer().read("isTeenMode")).toBe(true);
+    // Demo user 1 has users 2 and 3 in two slots; the empty slot has no entry.
+    const uidMap = stored.read<Record<string, number>>("friend_uid_map") ?? {};
+    expect(Object.keys(uidMap).sort()).toEqual(["2", "3"]);
+    expect(Object.values(uidMap).every(Number.isInteger)).toBe(true);
+    expect(new KvContainer("MyFriend").read<unknown[]>("them")).toHaveLength(3);
+    expect(new KvContainer("MyFriend").hasData("wish_to_gene")).toBe(true);
+  });
+
+  test.each([
+    ["a wrong password", DEMO, "wrong123", ["账号或密码错误"]],
+    ["an unknown number", "13912349999", "demo1234", ["该账号未注册"]],
+  ])("%s gives its toast and closes the loading dialog", async (_case, phone, password, toasts) => {
+    await logicFor(phone, password).submit(true);
+    expect(h.toasts()).toEqual(toasts);
+    expect(dialogs()).toHaveLength(0);
+    expect(h.routes()).toEqual(["/login"]);
+    expect(account().hasData("token")).toBe(false);
+  });
+
+  test.each([
+    ["any other reply code", { code: "000004" }, []],
+    ["an offline backend", "offline", ["网络开小差了 请检查网络"]],
+    ["a text reply", { text: "busy" }, ["网络开小差了 请检查网络"]],
+    ["a server error", { status: 502 }, ["网络开小差了 请检查网络"]],
+  ])("%s closes the loading dialog", async (_case, fault, toasts) => {
+    if (fault === "offline") h.failing.add("/users/login");
+    else await h.fault({ path: "/users/login", ...(fault as object) });
+    const logic = logicFor(DEMO);
+    await logic.submit(true);
+    expect(h.toasts()).toEqual(toasts);
+    expect(dialogs()).toHaveLength(0);
+    expect(logic.isLoading).toBe(false);
+  });
+
+  test("a set-up step that fails after the token was stored keeps the token and stays", async () => {
+    await h.fault({ path: "/users/relations", status: 500 });
+    await logicFor(DEMO).submit(true);
+    expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]);
+    expect(dialogs()).toHaveLength(0);
+    expect(h.routes()).toEqual(["/login"]);
+    expect(account().hasData("token")).toBe(true);
+  });
+
+  test("18 characters are sent, 19 are refused before any request", async () => {
+    await logicFor(DEMO, "a".repeat(18)).submit(true);
+    expect(h.to("/users/login")).toHaveLength(1);
+    expect(h.toasts()).toEqual(["账号或密码错误"]);
+    await logicFor(DEMO, "a".repeat(19)).submit(true);
+    expect(h.to("/users/login")).toHaveLength(1);
+    expect(h.toasts().at(-1)).toBe("您输入的密码过长");
+  });
+
+  test("presses while a sign-in runs are ignored", async () => {
+    const logic = logicFor(DEMO, "wrong123");
+    await Promise.all([logic.submit(true), logic.submit(true)]);
+    expect(h.to("/users/login")).toHaveLength(1);
+  });
+});
+
+describe("SMS sign-in", () => {
+  const NEW = "13912345670";
+
+  async function withCode(phone: string): Promise<LoginLogic> {
+    const logic = logicFor(phone);
+    await logic.getVerifyCode();
+    logic.typedCode = h.codeFor(phone) ?? "";
+    return logic;
+  }
+
+  test("the right code signs a registered user in", async () => {
+    const logic = await withCode(DEMO);
+    await logic.submit(false);
+    expect(h.toasts()).toEqual(["登录成功"]);
+    expect(h.routes()).toEqual(["/home"]);
+  });
+
+  test("a wrong code for a registered user reads 验证码无效", async () => {
+    const logic = await withCode(DEMO);
+    logic.typedCode = logic.typedCode === "111111" ? "222222" : "111111";
+    await logic.submit(false);
+    expect(h.toasts()).toEqual(["验证码无效"]);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  test("an unknown number with its code opens /set_password with the number", async () => {
+    const logic = await withCode(NEW);
+    await logic.submit(false);
+    expect(h.toasts()).toEqual(["用户不存在，请注册"]);
+    expect(h.routes()).toEqual(["/login", "/set_password"]);
+    expect(nav.arguments).toBe(NEW);
+  });
+
+  test("an unknown number with a code sent to another number stays on the page", async () => {
+    const logic = await withCode(NEW);
+    logic.phone = "13912345671";
+    await logic.submit(false);
+    expect(h.toasts()).toEqual(["用户不存在，请注册"]);
+    expect(h.routes()).toEqual(["/login"]);
+  });
+
+  test("an unknown number with a wrong code reads 验证码无效", async () => {
+    const logic = await withCode(NEW);
+    logic.typedCode = "000000";
+    await logic.submit(false);
+    expect(h.toasts()).toEqual(["验证码无效"]);
+    expect(h.routes()).toEqual(["/login"]);
+  });
+});
+
+describe("arriving after a sign-out", () => {
+  /** A store whose saves take a while, as on a slow phone. */
+  function slowBackend(): KvBackend {
+    const inner = memoryKvBackend();
+    const later = () => new Promise((resolve) => setTimeout(resolve, 120));
+    return {
+      load: (name) => inner.load(name),
+      save: async (name, document) => {
+        await later();
+        await inner.save(name, document);
+      },
+      remove: async (name) => {
+        await later();
+        await inner.remove(name);
+      },
+    };
+  }
+
+  test("clears the cache once, and a sign-in right away keeps its keys", async () => {
+    setKvBackend(slowBackend());
+    new KvContainer("MyFriend").write("them", ["stale"]);
+    const logic = registry.put(new LoginLogic({ statue: "invalid" }, new FakeClock()));
+    expect(registry.find(AppController)).toBeDefined();
+    logic.clearCacheOnArrival();
+    logic.clearCacheOnArrival();
+    logic.phone = DEMO;
+    logic.password = "demo1234";
+    await logic.submit(true);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(account().read("account")).toBe(DEMO);
+    expect(account().hasData("token")).toBe(true);
+    expect(h.routes()).toEqual(["/home"]);
+  });
+
+  test("without the parameter nothing is cleared", async () => {
+    new KvContainer("MyFriend").write("them", ["kept"]);
+    registry.put(new LoginLogic({}, new FakeClock())).clearCacheOnArrival();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(new KvContainer("MyFriend").read("them")).toEqual(["kept"]);
+  });
+});
