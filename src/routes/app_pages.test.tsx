@@ -44,6 +44,9 @@ const ORDER = [
   "/",
 ];
 
+/** Routes whose pages are built. */
+const BUILT = ["/messages", "/feed_back"];
+
 let backend: ReturnType<typeof memoryKvBackend>;
 
 beforeEach(async () => {
@@ -64,7 +67,7 @@ describe("AppPages.pages", () => {
     expect(AppPages.pages).toBe(AppPages.pages);
   });
 
-  it.each(ORDER.filter((r) => r !== "/"))(
+  it.each(ORDER.filter((r) => r !== "/" && !BUILT.includes(r)))(
     "%s fails, naming the route, until its page is built",
     async (route) => {
       await KvContainer.init("Flag");
