@@ -8,6 +8,7 @@ import { authedRoute, currentUser, intOf, newId } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 import { demoPicture } from "../demo_pictures.mjs";
 import { localTimeText, nowMs } from "../local_time.mjs";
+import { heldFor } from "./orders.mjs";
 import { BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
 function noticeMap(n) {
@@ -102,7 +103,8 @@ export function register(api, state) {
   state.notices ??= [];
 
   // The notice list answers "000003" for a token it does not know.
-  api.route("POST", "/get_notice", (ctx) => {
+  api.route("POST", "/get_notice", async (ctx) => {
+    await heldFor(state, "/get_notice");
     const me = currentUser(state, ctx)?.user_uid;
     if (me === undefined) return envelope("000003");
     const b = ctx.body ?? {};

@@ -92,6 +92,17 @@ function close(state, order) {
   order.orderStatus = "true";
 }
 
+/**
+ * Waits while a test holds the next request of a path (`state.holds.set(path, promise)`),
+ * so that replies can be made to arrive late or out of order. Each hold serves once.
+ */
+export async function heldFor(state, path) {
+  const hold = state.holds?.get(path);
+  if (!hold) return;
+  state.holds.delete(path);
+  await hold;
+}
+
 export function seed(state) {
   state.orders ??= [];
   const ended = createOrder(state, 1, "如何修改昵称", "在哪里可以修改昵称？", []);
@@ -125,7 +136,8 @@ export function register(api, state) {
     return envelope("000001", { orderId: order.order_id });
   });
 
-  authedRoute(api, state, "POST", "/orders_query", (ctx, me) => {
+  authedRoute(api, state, "POST", "/orders_query", async (ctx, me) => {
+    await heldFor(state, "/orders_query");
     const b = ctx.body ?? {};
     if (intOf(b.operator_uid) !== me || intOf(b.user_uid) !== me) {
       return envelope(NOT_ALLOWED);
@@ -148,7 +160,8 @@ export function register(api, state) {
     return envelope("000001");
   });
 
-  authedRoute(api, state, "POST", "/chat_query", (ctx, me) => {
+  authedRoute(api, state, "POST", "/chat_query", async (ctx, me) => {
+    await heldFor(state, "/chat_query");
     const b = ctx.body ?? {};
     const { order, error } = requestedOrder(state, me, b);
     if (error) return error;
