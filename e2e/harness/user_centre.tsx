@@ -7,21 +7,15 @@
 // Query parameters: `user=N` signs in as demo user N (13800000001 to 13800000005; 1 unless
 // given).
 
-import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppController } from "../../src/common/app_controller";
 import { AppDataController } from "../../src/common/app_data_controller";
-import { ThemeController, themeVariables } from "../../src/config/theme_controller";
-import { ToastOverlay } from "../../src/config/toast_overlay";
+import { ThemeController } from "../../src/config/theme_controller";
 import { CounterLogic } from "../../src/counter_logic";
 import { FeedbackLogic } from "../../src/pages/home/user/feed_back/logic";
 import { MessagesLogic } from "../../src/pages/home/user/messages/logic";
 import { UserPage } from "../../src/pages/home/user/view";
 import { nav } from "../../src/platform/navigation/nav";
-import { NavigatorView } from "../../src/platform/navigation/navigator_view";
-import { setRootVariables } from "../../src/platform/screen/screen";
-import { ScreenSizeAdapter } from "../../src/platform/screen/screen_adapter";
 import { registry } from "../../src/platform/state/registry";
 import { boxStore } from "../../src/platform/storage/box";
 import { KvContainer } from "../../src/platform/storage/kv";
@@ -32,6 +26,7 @@ import { AppRequestType } from "../../src/request/app_request_type";
 import { AppPages } from "../../src/routes/app_pages";
 import "../../src/platform/state/observables";
 import "../../src/styles/global.css";
+import { HarnessRoot } from "./harness_root";
 
 /** "/home" of this page: the tab, with the controllers the home shell registers. */
 function HomeStandIn() {
@@ -50,22 +45,6 @@ function LoginStandIn(props: { parameters: Record<string, string> }) {
     </div>
   );
 }
-
-/** Redraws with the generated theme once it is ready. */
-const Root = observer(function Root(props: { theme: ThemeController }): ReactNode {
-  const theme = props.theme.themeFor(false);
-  useLayoutEffect(() => {
-    setRootVariables(themeVariables(theme));
-  }, [theme]);
-  return (
-    <ScreenSizeAdapter>
-      <div className="app-root">
-        <NavigatorView />
-        <ToastOverlay />
-      </div>
-    </ScreenSizeAdapter>
-  );
-});
 
 async function signIn(user: number): Promise<void> {
   const phone = `1380000000${user}`;
@@ -115,7 +94,7 @@ async function start(): Promise<void> {
   void nav.toNamed("/home");
   const element = document.getElementById("harness-root");
   if (!element) throw new Error("the page has no #harness-root element");
-  createRoot(element).render(<Root theme={theme} />);
+  createRoot(element).render(<HarnessRoot theme={theme} />);
 }
 
 start().catch((error: unknown) => {

@@ -15,6 +15,7 @@ import type { ChatMessage } from "../../../../model/chat_message";
 import { OrderStatus } from "../../../../model/order";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
+import { ProgressCircle } from "../progress_circle";
 import { BackdetailLogic } from "./backdetail_logic";
 import "./feed_back.css";
 
@@ -133,7 +134,7 @@ export const BackdetailPage = observer(function BackdetailPage(
   if (!logic.firstLoadDone) {
     body = (
       <div className="feed-back__centre">
-        <div className="feed-back__spinner" role="progressbar" />
+        <ProgressCircle />
       </div>
     );
   } else if (logic.loadError) {

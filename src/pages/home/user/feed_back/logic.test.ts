@@ -22,16 +22,8 @@ describe("FeedbackLogic.getData", () => {
     expect(counters().feedBackRed).toBe("true");
     const cached = boxChat.read(ORDER_LIST_KEY) as { title: string }[];
     expect(cached.map((o) => o.title)).toEqual(SEEDED);
-    expect(Object.keys(cached[0])).toEqual([
-      "user_uid",
-      "title",
-      "content",
-      "createtime",
-      "isRead",
-      "orderStatus",
-      "updatetime",
-      "order_id",
-    ]);
+    // Stored in JSON form, as a restart reads it back.
+    expect(cached[0]).toEqual(logic.orders[0].toJson());
 
     // With every thread read, the dot goes.
     for (const order of logic.orders) await logic.cleanUnRead(order.orderId);

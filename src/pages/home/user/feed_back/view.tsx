@@ -11,6 +11,7 @@ import { type Order, OrderStatus } from "../../../../model/order";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
 import { eventBus, feedBackEvent } from "../../../../utils/app_utils";
+import { ProgressCircle } from "../progress_circle";
 import { openBackdetail } from "./backdetail_view";
 import { FeedbackLogic } from "./logic";
 import { NewFeedBackPage } from "./new_feed_back_view";
@@ -80,7 +81,7 @@ export const FeedbackPage = observer(function FeedbackPage(): ReactNode {
   if (state === "loading") {
     body = (
       <div className="feed-back__centre">
-        <div className="feed-back__spinner" role="progressbar" />
+        <ProgressCircle />
       </div>
     );
   } else if (state === "failed") {

@@ -45,7 +45,7 @@ export function MessagesDetailPage(props: { notice: MyMessage }): ReactNode {
           <button
             key="delete"
             type="button"
-            className="messages-icon-button"
+            className="app-icon-button"
             aria-label="删除"
             onClick={askDelete}
           >

@@ -11,6 +11,7 @@ import { REmptyView } from "../../../../components/widgets/r_empty_view";
 import { MyMessage } from "../../../../model/my_message";
 import { Loader } from "../../../../platform/state/loader";
 import { registry } from "../../../../platform/state/registry";
+import { ProgressCircle } from "../progress_circle";
 import { MessagesLogic } from "./logic";
 import { MessageCard } from "./message_card";
 import "./messages.css";
@@ -88,7 +89,7 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
   if (state.loading) {
     body = (
       <div className="messages-loading">
-        <div className="messages-spinner" role="progressbar" />
+        <ProgressCircle />
       </div>
     );
   } else if (state.shownNotices.length > 0) {
@@ -115,7 +116,7 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
           <button
             key="clear"
             type="button"
-            className="messages-icon-button"
+            className="app-icon-button"
             aria-label="全部已读"
             onClick={() => void state.clearRed()}
           >
