@@ -19,23 +19,20 @@ export interface MaterialIconProps {
 
 export function MaterialIcon(props: MaterialIconProps): ReactNode {
   const mask = `url("${props.src}") center / contain no-repeat`;
-  return (
-    <span
-      className={props.className ? `material-icon ${props.className}` : "material-icon"}
-      role={props.label ? "img" : undefined}
-      aria-label={props.label}
-      aria-hidden={props.label ? undefined : true}
-      data-icon={props.src}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: props.size,
-        height: props.size,
-        backgroundColor: "currentColor",
-        mask,
-        WebkitMask: mask,
-        ...props.style,
-      }}
-    />
-  );
+  const common = {
+    className: props.className ? `material-icon ${props.className}` : "material-icon",
+    "data-icon": props.src,
+    style: {
+      display: "inline-block",
+      flex: "none",
+      width: props.size,
+      height: props.size,
+      backgroundColor: "currentColor",
+      mask,
+      WebkitMask: mask,
+      ...props.style,
+    },
+  };
+  if (props.label) return <span role="img" aria-label={props.label} {...common} />;
+  return <span aria-hidden="true" {...common} />;
 }
