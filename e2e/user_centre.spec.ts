@@ -227,8 +227,9 @@ test("the message centre: ages, badges, mark all read, a notice's page and its d
     "5分钟前",
     "3小时前",
     "2天前",
-    "1个月前",
-    "1年前",
+    // 45 days and 400 days: their counts depend on today's place in the calendar.
+    /^[12]个月前$/,
+    /^[12]年前$/,
   ]);
   await expect(page.getByTestId("message-badge")).toHaveCount(3);
   await settle(page);

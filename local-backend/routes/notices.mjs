@@ -1,8 +1,8 @@
 // System notices of the message centre ("消息中心"). A test hook adds a notice.
 //
 // Demo notices: user 4 has notices from seconds to years old, with and without a picture,
-// some unread; users 1, 2 and 3 have one unread welcome notice. Times are the backend's
-// local date and time without a zone.
+// some unread, each keeping its age whenever it is read; users 1, 2 and 3 have one unread
+// welcome notice. Times are the backend's local date and time without a zone.
 
 import { authedRoute, currentUser, intOf, newId } from "../auth.mjs";
 import { envelope } from "../core.mjs";
@@ -11,11 +11,13 @@ import { localTimeText, nowMs } from "../local_time.mjs";
 import { heldFor } from "./orders.mjs";
 import { BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
-function noticeMap(n) {
+function noticeMap(state, n) {
+  // A demo notice keeps its age: its time is worked out when it is read.
+  const created = n.age === undefined ? n.create_time : localTimeText(nowMs(state) - n.age);
   return {
     id: n.id,
-    update_time: n.update_time,
-    create_time: n.create_time,
+    update_time: n.age === undefined ? n.update_time : created,
+    create_time: created,
     user_id: n.user_id,
     content: n.content,
     isRead: n.isRead,
@@ -29,15 +31,8 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function addNotice(
-  state,
-  userId,
-  title,
-  content,
-  picUrl = null,
-  { age = 0, isRead = "false" } = {},
-) {
-  const now = localTimeText(nowMs(state) - age);
+function addNotice(state, userId, title, content, picUrl = null, { age, isRead = "false" } = {}) {
+  const now = localTimeText(nowMs(state) - (age ?? 0));
   const notice = {
     id: newId(state, "notice"),
     update_time: now,
@@ -47,6 +42,7 @@ function addNotice(
     isRead,
     title,
     pic_url: picUrl,
+    age,
   };
   state.notices.push(notice);
   return notice;
@@ -112,7 +108,10 @@ export function register(api, state) {
     const list = state.notices.filter(
       (n) => n.user_id === me && (typeof b.isread !== "string" || n.isRead === b.isread),
     );
-    return envelope("000001", list.map(noticeMap));
+    return envelope(
+      "000001",
+      list.map((n) => noticeMap(state, n)),
+    );
   });
 
   authedRoute(api, state, "PUT", "/edit_notice", (ctx, me) => {
@@ -150,6 +149,6 @@ export function register(api, state) {
       textField(b.content) ?? "",
       textField(b.pic_url),
     );
-    return envelope("000001", noticeMap(n));
+    return envelope("000001", noticeMap(state, n));
   });
 }

@@ -69,6 +69,6 @@ export function setUpUserCentre(): UserCentreHarness {
 }
 
 /** Lets pending replies and their follow-ups run. */
-export async function settle(ms = 60): Promise<void> {
+export async function settle(ms = 120): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }

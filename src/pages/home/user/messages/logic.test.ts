@@ -46,7 +46,9 @@ describe("MessagesLogic", () => {
 
   test("a fetch lists the notices and lights the dot exactly when one is unread", async () => {
     const logic = registry.put(new MessagesLogic());
-    await settle(); // its own first fetch
+    await settle(0);
+    expect(h.to("/get_notice").length + h.to("/users_query").length).toBeGreaterThan(0); // its own first fetch
+    await logic.getNotification();
     expect(logic.notices.map((n) => n.title)).toEqual(["欢迎来到愿望栈"]);
     expect(counters().messageRed).toBe("true");
     for (const n of notices()) if (n.user_id === 1) n.isRead = null;
@@ -72,7 +74,8 @@ describe("MessagesLogic", () => {
     ],
   ])("%s gives nothing and keeps the dot", async (_, breakIt, toasts) => {
     const logic = registry.put(new MessagesLogic());
-    await settle();
+    await settle(0); // its own first fetch starts
+    await logic.getNotification(); // and this one runs after it
     counters().upDateMessageRed("false");
     await breakIt();
     const before = logic.notices;
@@ -102,7 +105,7 @@ describe("MessagesLogic", () => {
     expect(page.shownNotices.map((n) => n.isRead)).toEqual(["false", "false"]);
     const release = h.hold("/get_notice");
     const clearing = page.clearRed();
-    await settle();
+    await vi.waitFor(() => expect(page.loading).toBe(true));
     expect(h.lastBody("/edit_notice")).toEqual({ user_id: 1, isread: "true" });
     expect(counters().messageRed).toBe("false");
     expect(page.loading).toBe(true);
@@ -127,7 +130,8 @@ describe("MessagesLogic", () => {
 
   test("a reply that arrives after the page closed is not shown", async () => {
     const logic = registry.put(new MessagesLogic());
-    await settle();
+    await settle(0);
+    await logic.getNotification();
     const page = new MessagesPageState(logic);
     const release = h.hold("/get_notice");
     const loading = page.getData();
