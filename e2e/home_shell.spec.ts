@@ -72,8 +72,14 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
     await bar(page)
       .getByRole("button", { name: new RegExp(label) })
       .click();
-    await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(1);
-    await expect(page.getByTestId("home-tab-stand-in")).toContainText(label);
+    if (label === "我的") {
+      // The user tab is built: its own view, and no stand-in.
+      await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
+    } else {
+      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(1);
+      await expect(page.getByTestId("home-tab-stand-in")).toContainText(label);
+    }
     await expect(bar(page).getByRole("button", { name: new RegExp(label) })).toHaveAttribute(
       "aria-current",
       "page",

@@ -8,8 +8,7 @@
 // explain permissions first).
 
 import { observable } from "mobx";
-import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect } from "react";
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppController } from "../../src/common/app_controller";
 import { AlertCards } from "../../src/components/widgets/alert_cards";
@@ -19,14 +18,9 @@ import { PageOpt } from "../../src/components/widgets/page_opt_user";
 import { Portrait } from "../../src/components/widgets/portrait";
 import { REmptyView } from "../../src/components/widgets/r_empty_view";
 import { ZoomableImage } from "../../src/components/widgets/zoomable_image";
-import { NoticeOverlay } from "../../src/config/notice_overlay";
-import { ThemeController, themeVariables } from "../../src/config/theme_controller";
-import { ToastOverlay } from "../../src/config/toast_overlay";
+import { ThemeController } from "../../src/config/theme_controller";
 import { deviceInfoService, memoryDeviceInfo } from "../../src/platform/device/device_info";
 import { nav } from "../../src/platform/navigation/nav";
-import { NavigatorView } from "../../src/platform/navigation/navigator_view";
-import { setRootVariables } from "../../src/platform/screen/screen";
-import { ScreenSizeAdapter } from "../../src/platform/screen/screen_adapter";
 import { registry } from "../../src/platform/state/registry";
 import { boxStore } from "../../src/platform/storage/box";
 import { KvContainer } from "../../src/platform/storage/kv";
@@ -34,6 +28,7 @@ import { installKvBackends } from "../../src/platform/storage/kv_backends";
 import "../../src/styles/global.css";
 import { CardsPage, SearchPage, signInForCards } from "./cards_page";
 import { DialogsPage } from "./dialogs_page";
+import { HarnessRoot } from "./harness_root";
 import wishPicture from "./wish_picture.svg";
 
 const counters = observable({
@@ -99,23 +94,6 @@ function HarnessPage(): ReactNode {
   );
 }
 
-/** Redraws with the generated theme once it is ready. */
-const Harness = observer(function Harness(props: { theme: ThemeController }): ReactNode {
-  const theme = props.theme.themeFor(false);
-  useLayoutEffect(() => {
-    setRootVariables(themeVariables(theme));
-  }, [theme]);
-  return (
-    <ScreenSizeAdapter>
-      <div className="app-root">
-        <NavigatorView />
-        <NoticeOverlay />
-        <ToastOverlay />
-      </div>
-    </ScreenSizeAdapter>
-  );
-});
-
 async function start(): Promise<void> {
   const query = new URLSearchParams(window.location.search);
   const manufacturer = query.get("manufacturer");
@@ -140,7 +118,7 @@ async function start(): Promise<void> {
   void nav.toNamed(page === "dialogs" || page === "cards" || page === "search" ? `/${page}` : "/");
   const element = document.getElementById("root");
   if (!element) throw new Error("the page has no #root element");
-  createRoot(element).render(<Harness theme={theme} />);
+  createRoot(element).render(<HarnessRoot theme={theme} />);
 }
 
 void start();

@@ -2,10 +2,10 @@
 
 import { asMap, reqInt, reqText } from "./record_fields";
 
-/** The state of a support thread. */
+/** The state of a support thread: ended (read-only, deletable) or open. */
 export enum OrderStatus {
+  finish = "finish",
   going = "going",
-  finished = "finished",
 }
 
 export interface OrderJson {
@@ -50,7 +50,7 @@ export class Order {
 
   /** The thread's state as the pages tell it apart. */
   get status(): OrderStatus {
-    return this.orderStatus === "false" ? OrderStatus.going : OrderStatus.finished;
+    return this.orderStatus === "false" ? OrderStatus.going : OrderStatus.finish;
   }
 
   toJson(): OrderJson {

@@ -41,7 +41,7 @@ describe("Order", () => {
 
   test('open while orderStatus is "false", finished otherwise', () => {
     expect(Order.fromJson(orderMap).status).toBe(OrderStatus.going);
-    expect(Order.fromJson({ ...orderMap, orderStatus: "true" }).status).toBe(OrderStatus.finished);
+    expect(Order.fromJson({ ...orderMap, orderStatus: "true" }).status).toBe(OrderStatus.finish);
   });
 
   test.each(Object.keys(orderMap))("fails without %s", (key) => {

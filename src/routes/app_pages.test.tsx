@@ -57,6 +57,8 @@ const BUILT = [
   "/forget",
   "/privacy",
   "/judge",
+  "/messages",
+  "/feed_back",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

@@ -4,7 +4,11 @@
 // its stand-in here, and nothing else in the shell changes.
 
 import type { ReactNode } from "react";
+import { registry } from "../../platform/state/registry";
 import "./home.css";
+import { FeedbackLogic } from "./user/feed_back/logic";
+import { MessagesLogic } from "./user/messages/logic";
+import { UserPage } from "./user/view";
 
 /** What a tab's badge shows. */
 export type TabBadge =
@@ -72,21 +76,31 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     label: "我的",
-    view: () => <TabStandIn label="我的" />,
+    view: () => <UserPage />,
     icon: `${ICONS}/user.svg`,
     selectedIcon: `${ICONS}/user_selected.svg`,
     badge: "userDot",
   },
 ];
 
-// The support-thread and notice controllers join here once they are built, in this order:
-//   { register: () => void registry.put(new FeedbackLogic()),
-//     refresh: async () => { if (registry.isRegistered(FeedbackLogic))
-//       await registry.find(FeedbackLogic).getData(); } },
-//   { register: () => void registry.put(new MessagesLogic()),
-//     refresh: async () => { if (registry.isRegistered(MessagesLogic))
-//       await registry.find(MessagesLogic).getNotification(); } },
-export const SHELL_CONTROLLERS: readonly ShellController[] = [];
+// The support-thread and notice controllers: registered with the shell, refreshed in every
+// cycle after the counters, in this order.
+export const SHELL_CONTROLLERS: readonly ShellController[] = [
+  {
+    register: () => void registry.put(new FeedbackLogic()),
+    refresh: async () => {
+      if (registry.isRegistered(FeedbackLogic)) await registry.find(FeedbackLogic).getData();
+    },
+  },
+  {
+    register: () => void registry.put(new MessagesLogic()),
+    refresh: async () => {
+      if (registry.isRegistered(MessagesLogic)) {
+        await registry.find(MessagesLogic).getNotification();
+      }
+    },
+  },
+];
 
 /** The whole route at night with teen mode on (stand-in for the teen-mode night page). */
 export function NightLockView(): ReactNode {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fileChooserPicker, isCancelError } from "./camera";
+import {
+  browserFilesChooser,
+  fileChooserPicker,
+  filesChooserPicker,
+  isCancelError,
+} from "./camera";
 import { filesService, memoryFiles } from "./files";
 
 let store: ReturnType<typeof memoryFiles>;
@@ -40,6 +45,33 @@ describe("picking through a file chooser", () => {
     ).toBe("/tmp/picked_1.png");
     expect(await fileChooserPicker(async () => null).pick("gallery")).toBeNull();
     expect(store.files.size).toBe(1);
+  });
+});
+
+describe("picking several pictures", () => {
+  it("copies every chosen file, in order, under its own name; a closed chooser gives []", async () => {
+    const chosen = [
+      new File([new Uint8Array([1])], "a.png", { type: "image/png" }),
+      new File([new Uint8Array([2])], "b.jpg", { type: "image/jpeg" }),
+    ];
+    const picker = filesChooserPicker(
+      async () => chosen,
+      () => 7,
+    );
+    const picked = await picker.pickImages();
+    expect(picked.map((p) => p.path)).toEqual(["/tmp/picked_7_0.png", "/tmp/picked_7_1.jpg"]);
+    expect(store.files.get("/tmp/picked_7_1.jpg")).toEqual(new Uint8Array([2]));
+    expect(await filesChooserPicker(async () => []).pickImages()).toEqual([]);
+  });
+
+  it("the web chooser asks for several pictures and hands back what was chosen", async () => {
+    const result = browserFilesChooser();
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+    expect(input?.multiple).toBe(true);
+    expect(input?.accept).toBe("image/*");
+    input?.dispatchEvent(new Event("cancel"));
+    expect(await result).toEqual([]);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
-// Picking a picture: taking one with the camera or choosing one from the gallery.
+// Picking pictures: taking one with the camera, choosing one from the gallery, or choosing
+// several from the gallery at once.
 //
 // The result is a file path that the file store (files.ts) can read, or null when the user
 // cancelled. On the phone the path is the plugin's file; in a browser the chosen file is
@@ -59,32 +60,47 @@ export const capacitorPicturePicker: PicturePicker = {
 /** Something that asks the user for one file; null when the chooser was closed. */
 export type FileChooser = (source: PictureSource) => Promise<File | null>;
 
-/** The page's own file chooser; `capture` asks a phone's browser for its camera. */
-export const browserFileChooser: FileChooser = (source) =>
-  new Promise<File | null>((resolve) => {
+/** Opens the page's own file chooser for pictures; resolves to the files chosen ([] when
+ * it was closed). `capture` asks a phone's browser for its camera. */
+function choosePictureFiles(options: { multiple: boolean; capture: boolean }): Promise<File[]> {
+  return new Promise<File[]>((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = "image/*";
-    if (source === "camera") input.setAttribute("capture", "environment");
+    input.multiple = options.multiple;
+    if (options.capture) input.setAttribute("capture", "environment");
     input.style.display = "none";
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (chosen: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(chosen);
     };
-    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
-    input.addEventListener("cancel", () => finish(null));
+    input.addEventListener("change", () => finish([...(input.files ?? [])]));
+    input.addEventListener("cancel", () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** The page's own file chooser for one picture. */
+export const browserFileChooser: FileChooser = async (source) =>
+  (await choosePictureFiles({ multiple: false, capture: source === "camera" }))[0] ?? null;
 
 function extensionOf(file: File): string {
   const fromName = /\.([A-Za-z0-9]+)$/.exec(file.name)?.[1];
   if (fromName) return fromName.toLowerCase();
   const fromType = /^image\/([a-z0-9]+)/.exec(file.type)?.[1];
   return fromType === "jpeg" ? "jpg" : (fromType ?? "jpg");
+}
+
+/** Copies a chosen file into the temporary directory under a picked_… name. */
+async function keepPicked(file: File, stem: string): Promise<PickedPicture> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const name = `${stem}.${extensionOf(file)}`;
+  const path = await files.writeFile(filePath(await files.temporaryDirectory(), name), bytes);
+  return { path, webPath: files.urlOf(path) };
 }
 
 /** A picker over a file chooser; the picked bytes go into the temporary directory. */
@@ -96,10 +112,7 @@ export function fileChooserPicker(
     async pick(source) {
       const file = await choose(source);
       if (!file) return null;
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const name = `picked_${now()}.${extensionOf(file)}`;
-      const path = await files.writeFile(filePath(await files.temporaryDirectory(), name), bytes);
-      return { path, webPath: files.urlOf(path) };
+      return keepPicked(file, `picked_${now()}`);
     },
   };
 }
@@ -134,4 +147,83 @@ export const picturePickerService = platformService<PicturePicker>(
 
 export const picturePicker: PicturePicker = {
   pick: (source, options) => picturePickerService.impl.pick(source, options),
+};
+
+// Several pictures from the gallery at once.
+
+export interface PictureSetPicker {
+  /** The pictures chosen, in the order the user chose them; [] when the user cancelled.
+   * Other failures reject. */
+  pickImages(): Promise<PickedPicture[]>;
+}
+
+export const capacitorPictureSetPicker: PictureSetPicker = {
+  async pickImages() {
+    try {
+      const { photos } = await Camera.pickImages({ quality: 100 });
+      return photos.map((photo) => ({
+        path: photo.path ?? photo.webPath,
+        webPath: photo.webPath,
+      }));
+    } catch (error) {
+      if (isCancelError(error)) return [];
+      throw error;
+    }
+  },
+};
+
+/** Something that asks the user for several files; [] when the chooser was closed. */
+export type FilesChooser = () => Promise<File[]>;
+
+export const browserFilesChooser: FilesChooser = () =>
+  choosePictureFiles({ multiple: true, capture: false });
+
+/** A picker over a chooser of several files; each goes into the temporary directory. */
+export function filesChooserPicker(
+  choose: FilesChooser,
+  now: () => number = Date.now,
+): PictureSetPicker {
+  return {
+    async pickImages() {
+      const chosen = await choose();
+      const stem = `picked_${now()}`;
+      const picked: PickedPicture[] = [];
+      for (const [index, file] of chosen.entries()) {
+        picked.push(await keepPicked(file, `${stem}_${index}`));
+      }
+      return picked;
+    },
+  };
+}
+
+export const webPictureSetPicker: PictureSetPicker = filesChooserPicker(browserFilesChooser);
+
+/**
+ * Answers with the given results in turn ([] = the user cancelled, an Error = the picker
+ * failed); the last one repeats. Counts the requests.
+ */
+export function memoryPictureSetPicker(
+  ...results: (PickedPicture[] | Error)[]
+): PictureSetPicker & { requests: number } {
+  let index = 0;
+  const picker = {
+    requests: 0,
+    async pickImages() {
+      picker.requests++;
+      const result = results[Math.min(index, results.length - 1)] ?? [];
+      index++;
+      if (result instanceof Error) throw result;
+      return [...result];
+    },
+  };
+  return picker;
+}
+
+export const pictureSetPickerService = platformService<PictureSetPicker>(
+  () => capacitorPictureSetPicker,
+  () => webPictureSetPicker,
+);
+
+export const pictureSetPicker: PictureSetPicker = {
+  pickImages: () => pictureSetPickerService.impl.pickImages(),
 };

@@ -104,6 +104,33 @@ describe("navigation stack", () => {
     await expect(dialog).resolves.toBeUndefined();
   });
 
+  it("offNamedUntil drops what is above the kept entry and pushes; without a match, everything", async () => {
+    void nav.toNamed("/home");
+    const logic = registry.find(PageLogic);
+    void nav.toNamed("/login");
+    const dialog = nav.dialog("d");
+    void nav.offNamedUntil("/login", (e) => e.name === "/home");
+    expect(kinds()).toEqual(["/", "/home", "/login"]);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(logic.isClosed).toBe(false);
+
+    // A kept entry of the same route gets a fresh one on top.
+    void nav.offNamedUntil("/login", (e) => e.name === "/login");
+    expect(kinds()).toEqual(["/", "/home", "/login", "/login"]);
+    void nav.offNamedUntil("/home", () => false);
+    expect(kinds()).toEqual(["/home"]);
+    // The old "/home" left; the new one registered a controller of its own.
+    expect(logic.isClosed).toBe(true);
+    expect(registry.find(PageLogic)).not.toBe(logic);
+  });
+
+  it("offNamedUntil to a route that fails to build keeps the stack", async () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/login");
+    await expect(nav.offNamedUntil("/broken", (e) => e.name === "/home")).rejects.toThrow();
+    expect(kinds()).toEqual(["/", "/home", "/login"]);
+  });
+
   it("until stops when nothing more can be popped", () => {
     nav.reset();
     void nav.dialog("d");

@@ -152,6 +152,21 @@ export class Navigation {
     return this.replacing([...this.stack], () => this.pushNamed<T>(name, options));
   }
 
+  /**
+   * Drops every entry above the highest one for which the predicate holds (the whole stack
+   * when none does) and pushes a named route there: `offNamedUntil("/address", (e) =>
+   * e.name === "/home")` leaves "/home" with "/address" on it.
+   */
+  offNamedUntil<T = unknown>(
+    name: string,
+    predicate: (entry: StackEntry) => boolean,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    let keep = this.stack.length - 1;
+    while (keep >= 0 && !predicate(this.stack[keep])) keep--;
+    return this.replacing(this.stack.slice(keep + 1), () => this.pushNamed<T>(name, options));
+  }
+
   /** Replaces the whole stack with an anonymous page. */
   offAll<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     return this.replacing(
