@@ -16,7 +16,7 @@
 // until the whole reply is in; the native connection gets the limits too, as a backstop.
 
 import { base64ToBytes, bytesToBase64 } from "../device/base64";
-import { type HttpTransport, type TransportReply, TransportError } from "./transport";
+import { type HttpTransport, TransportError, type TransportReply } from "./transport";
 
 export interface NativeHttpOptions {
   url: string;
