@@ -9,6 +9,7 @@ import { HiveFriendListAdapter } from "./config/hive_adapters/hive_friend_list.g
 import { HiveFriendWishListAdapter } from "./config/hive_adapters/hive_friend_wish_list.g";
 import { HiveWannaAdapter } from "./config/hive_adapters/hive_wanna.g";
 import { ThemeBrightnessAdapter } from "./config/hive_adapters/theme_brightness.g";
+import { installCacheChecks } from "./constants/cache_types";
 import { CounterLogic } from "./counter_logic";
 import { ObjectBoxDB } from "./object_db/object_db";
 import { markStartupStep } from "./platform/screen/frame_marks";
@@ -16,7 +17,7 @@ import { registry } from "./platform/state/registry";
 import { boxStore } from "./platform/storage/box";
 import { Color, ColorAdapter } from "./platform/storage/color";
 import { KvContainer } from "./platform/storage/kv";
-import { installKvBackends } from "./platform/storage/kv_backends";
+import { indexedDbKvBackend, installKvBackends } from "./platform/storage/kv_backends";
 import { documentsDirectory } from "./platform/storage/paths";
 import { AppRequestType } from "./request/app_request_type";
 import "./platform/state/observables";
@@ -30,6 +31,7 @@ export interface RootTarget {
 export async function main(target: RootTarget = browserRoot()): Promise<void> {
   markStartupStep("main");
   installKvBackends();
+  installCacheChecks();
   // 1. Every key-value container; the reminder list, the settings and the user id.
   await AppDataController._instance.init();
   markStartupStep("containers");
@@ -69,6 +71,14 @@ function exposeTestHooks(): void {
   Object.assign(window, {
     __tolvaneTest: {
       isContainerOpen: (name?: string) => KvContainer.isOpen(name),
+      /** The document of a container that the next start reads, or null. */
+      storedContainer: async (name: string) => {
+        const text = await indexedDbKvBackend().load(name);
+        return text === null ? null : JSON.parse(text);
+      },
+      /** Replaces the stored document of a container, as an earlier run would have left it. */
+      storeContainer: (name: string, values: object) =>
+        indexedDbKvBackend().save(name, JSON.stringify(values)),
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {
         const box = await boxStore.openBox(name);

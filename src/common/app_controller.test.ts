@@ -8,6 +8,7 @@ import {
 } from "../components/permission_request_window/camera";
 import { toastState } from "../config/app_toast";
 import { boxChat, boxFriend, isFirst } from "../constants/box_handles";
+import { MyThem } from "../model/my_them";
 import { SettingConfig } from "../model/setting_config";
 import { Them } from "../model/them";
 import { memoryPicturePicker, picturePickerService } from "../platform/device/camera";
@@ -34,7 +35,8 @@ let h: ContentHarness;
 let app: AppController;
 
 function slotMap(uid: number, relation: string) {
-  return { uid, username: `u${uid}`, relation, wish_list_to_them: [] as unknown[] };
+  const map = new MyThem(relation, { userUid: uid, username: `u${uid}` }).toMap();
+  return { ...map, wish_list_to_them: [] as unknown[] };
 }
 
 beforeEach(async () => {
@@ -242,7 +244,7 @@ describe("onSendWish", () => {
     await app.onSendWish(ME, 3, Them.lover, "", "一起去看海");
     const sent = slot("wish_to_lover").wish_list_to_them as { content: string }[];
     expect(sent.map((w) => w.content)).toContain("一起去看海");
-    expect(slot("wish_to_lover").uid).toBe(3);
+    expect(slot("wish_to_lover").user_uid).toBe(3);
     expect(slot("wish_to_gene").wish_list_to_them).toEqual([]);
     expect(slot("wish_to_friend").wish_list_to_them).toEqual([]);
     expect(toastState.shown).toEqual(["许愿成功"]);

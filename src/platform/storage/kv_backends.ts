@@ -1,10 +1,18 @@
-// Where the key-value containers are persisted: localStorage in a browser; on the phone
+// Where the key-value containers are persisted: IndexedDB in a browser; on the phone
 // Capacitor Preferences, except container "MyAccount" (it holds the sign-in token), which
 // goes through the keystore-backed secure storage.
+//
+// Browsers keep the containers in IndexedDB rather than localStorage: localStorage holds
+// about 5 MB for the whole origin, so one large value (a long nickname from a hostile
+// server) made every save of its container fail and every later write of it was lost at
+// the next start. IndexedDB's quota is a share of the disk. A document that an older run
+// left in localStorage is read when IndexedDB has none, and dropped from localStorage once
+// the container is saved or removed in IndexedDB.
 
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import { requestResult, transactionDone } from "./idb_util";
 import { type KvBackend, setKvBackend } from "./kv";
 
 /** The container kept in secure storage on the phone. */
@@ -19,18 +27,47 @@ export interface StringStorage {
   removeItem(key: string): void;
 }
 
-export function localStorageKvBackend(storage?: StringStorage): KvBackend {
-  const target = () => storage ?? window.localStorage;
+/** The IndexedDB database of the web containers: one entry per container, its document. */
+export const KV_DATABASE = "tolvane.containers";
+const DOCUMENTS = "documents";
+
+export function indexedDbKvBackend(
+  options: { database?: string; legacy?: StringStorage | null } = {},
+): KvBackend {
+  const database = options.database ?? KV_DATABASE;
+  const legacy = (): StringStorage | null => {
+    if (options.legacy !== undefined) return options.legacy;
+    return typeof localStorage === "undefined" ? null : localStorage;
+  };
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(database, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(DOCUMENTS);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`cannot open ${database}`));
+    }).catch((error) => {
+      opened = null;
+      throw error;
+    });
+    return opened;
+  };
+  const change = async (name: string, run: (store: IDBObjectStore) => void) => {
+    const tx = (await db()).transaction(DOCUMENTS, "readwrite");
+    const done = transactionDone(tx);
+    run(tx.objectStore(DOCUMENTS));
+    await done;
+    legacy()?.removeItem(KEY_PREFIX + name);
+  };
   return {
     async load(name) {
-      return target().getItem(KEY_PREFIX + name);
+      const tx = (await db()).transaction(DOCUMENTS, "readonly");
+      const stored = await requestResult(tx.objectStore(DOCUMENTS).get(name));
+      if (typeof stored === "string") return stored;
+      return legacy()?.getItem(KEY_PREFIX + name) ?? null;
     },
-    async save(name, document) {
-      target().setItem(KEY_PREFIX + name, document);
-    },
-    async remove(name) {
-      target().removeItem(KEY_PREFIX + name);
-    },
+    save: (name, document) => change(name, (store) => store.put(document, name)),
+    remove: (name) => change(name, (store) => store.delete(name)),
   };
 }
 
@@ -90,7 +127,7 @@ export function kvBackendChooser(
   backends: { web?: KvBackend; preferences?: KvBackend; secure?: KvBackend } = {},
 ): (name: string) => KvBackend {
   if (!native) {
-    const web = backends.web ?? localStorageKvBackend();
+    const web = backends.web ?? indexedDbKvBackend();
     return () => web;
   }
   const preferences = backends.preferences ?? preferencesKvBackend();
