@@ -30,6 +30,7 @@ import { KvContainer } from "../../src/platform/storage/kv";
 import { installKvBackends } from "../../src/platform/storage/kv_backends";
 import "../../src/styles/global.css";
 import { DialogsPage } from "./dialogs_page";
+import smallPicture from "./small_picture.svg";
 import wishPicture from "./wish_picture.svg";
 
 const counters = observable({
@@ -76,6 +77,15 @@ function HarnessPage(): ReactNode {
         </button>
         <button type="button" onClick={() => void nav.dialog(<ZoomableImage url={wishPicture} />)}>
           打开图片
+        </button>
+        <button type="button" onClick={() => void nav.dialog(<ZoomableImage url={smallPicture} />)}>
+          打开小图
+        </button>
+        <button
+          type="button"
+          onClick={() => void nav.dialog(<ZoomableImage url={BROKEN_PICTURE} />)}
+        >
+          打开坏图
         </button>
         <button
           type="button"

@@ -23,7 +23,7 @@ import { setFetchFunction } from "../platform/http/http_client";
 import { nav } from "../platform/navigation/nav";
 import { registry } from "../platform/state/registry";
 import { boxStore } from "../platform/storage/box";
-import { KvContainer } from "../platform/storage/kv";
+import { type KvBackend, KvContainer, memoryKvBackend, setKvBackend } from "../platform/storage/kv";
 import { type ContentHarness, ME, startContentHarness } from "../request/content_test_backend";
 import { RateLimiter } from "../request/rate_limiter";
 import { eventBus, ThemEvent, wannaRefresh } from "../utils/app_utils";
@@ -129,6 +129,30 @@ describe("vertionUpdate", () => {
     const next = new AppController();
     expect(await next.vertionUpdate()).toBe(true);
     expect(next.hasNewVersion).toBe(false);
+  });
+
+  test("does not wait for the settings write; a failed write is logged, the result stands", async () => {
+    h.backend.state.latestVersion = "1.5.0";
+    const memory = memoryKvBackend();
+    let fail: (error: Error) => void = () => {};
+    const stuck: KvBackend = {
+      ...memory,
+      save: () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = reject;
+        }),
+    };
+    setKvBackend((name) => (name === "SettingConfig" ? stuck : memory));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await app.vertionUpdate()).toBe(true);
+    expect([app.currentVersion, app.hasNewVersion]).toEqual(["1.5.0", true]);
+    fail(new Error("disk full"));
+    await new KvContainer("SettingConfig").flush();
+    expect(errors).toHaveBeenCalledWith(
+      "---> container SettingConfig could not be saved",
+      expect.any(Error),
+    );
   });
 
   test("a forced update gives false; a failed request reaches the caller", async () => {
