@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => ({
     // The production build ships no maps of our sources; test builds keep them for
     // debugging the browser tests.
     sourcemap: mode !== "production",
+    // The benchmarks read which chunks load lazily.
+    manifest: process.env.TOLVANE_BENCH === "1",
     rollupOptions: { input: buildInputs(mode) },
   },
 }));

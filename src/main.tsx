@@ -1,6 +1,8 @@
 // Start-up: brings the core up in a fixed order, each step awaited before the next, then
 // shows the root view.
 
+// First: it begins the storage reads of start-up while the modules below are evaluated.
+import "./warm_up";
 import { createRoot } from "react-dom/client";
 import { TolvaneWishApp } from "./app";
 import { AppController } from "./common/app_controller";
@@ -20,6 +22,8 @@ import { KvContainer } from "./platform/storage/kv";
 import { indexedDbKvBackend, installKvBackends } from "./platform/storage/kv_backends";
 import { documentsDirectory } from "./platform/storage/paths";
 import { AppRequestType } from "./request/app_request_type";
+// First: it begins the storage reads of start-up while the modules below are evaluated.
+import { appIsStarting } from "./warm_up";
 import "./platform/state/observables";
 import "./styles/global.css";
 
@@ -89,7 +93,7 @@ function exposeTestHooks(): void {
   });
 }
 
-if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
+if (appIsStarting()) {
   main()
     .then(() => {
       if (import.meta.env.MODE === "test") exposeTestHooks();

@@ -50,6 +50,20 @@ describe("key-value backends", () => {
     expect(await backend.load("MyAccount")).toBeNull();
   });
 
+  it("reads every document at the first load, and a container saved since afresh", async () => {
+    const first = indexedDbKvBackend({ database: "kv-snapshot", legacy: null });
+    await first.save("Flag", "1");
+    await first.save("first", "2");
+    const next = indexedDbKvBackend({ database: "kv-snapshot", legacy: null });
+    next.prefetch();
+    await next.save("first", "3");
+    expect([await next.load("Flag"), await next.load("first"), await next.load("Chat")]).toEqual([
+      "1",
+      "3",
+      null,
+    ]);
+  });
+
   it("reads a document an older run left in localStorage until IndexedDB has one", async () => {
     localStorage.setItem("kv.Flag", '{"isFirstTime":false}');
     localStorage.setItem("kv.first", '{"treeDetail":false}');

@@ -33,7 +33,7 @@ const DOCUMENTS = "documents";
 
 export function indexedDbKvBackend(
   options: { database?: string; legacy?: StringStorage | null } = {},
-): KvBackend {
+): KvBackend & { prefetch(): void } {
   const database = options.database ?? KV_DATABASE;
   const legacy = (): StringStorage | null => {
     if (options.legacy !== undefined) return options.legacy;
@@ -52,7 +52,28 @@ export function indexedDbKvBackend(
     });
     return opened;
   };
+  // Start-up opens every container in turn: the first load reads all documents in one
+  // transaction, and each container's first load takes its document from there, unless
+  // the container was saved or removed since.
+  let snapshot: Promise<Map<string, unknown>> | null = null;
+  const changed = new Set<string>();
+  const readAll = () => {
+    snapshot ??= db().then(async (database) => {
+      const tx = database.transaction(DOCUMENTS, "readonly");
+      const store = tx.objectStore(DOCUMENTS);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      await transactionDone(tx);
+      return new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+    });
+    return snapshot;
+  };
+  const readOne = async (name: string) => {
+    const tx = (await db()).transaction(DOCUMENTS, "readonly");
+    return requestResult(tx.objectStore(DOCUMENTS).get(name));
+  };
   const change = async (name: string, run: (store: IDBObjectStore) => void) => {
+    changed.add(name);
     const tx = (await db()).transaction(DOCUMENTS, "readwrite");
     const done = transactionDone(tx);
     run(tx.objectStore(DOCUMENTS));
@@ -60,9 +81,11 @@ export function indexedDbKvBackend(
     legacy()?.removeItem(KEY_PREFIX + name);
   };
   return {
+    prefetch() {
+      readAll().catch(() => {});
+    },
     async load(name) {
-      const tx = (await db()).transaction(DOCUMENTS, "readonly");
-      const stored = await requestResult(tx.objectStore(DOCUMENTS).get(name));
+      const stored = changed.has(name) ? await readOne(name) : (await readAll()).get(name);
       if (typeof stored === "string") return stored;
       return legacy()?.getItem(KEY_PREFIX + name) ?? null;
     },
@@ -135,7 +158,16 @@ export function kvBackendChooser(
   return (name) => (name === SECURE_CONTAINER ? secure : preferences);
 }
 
+let webBackend: ReturnType<typeof indexedDbKvBackend> | null = null;
+
+/** The browser's backend of the app's containers (one for the run). */
+export function webKvBackend(): ReturnType<typeof indexedDbKvBackend> {
+  webBackend ??= indexedDbKvBackend();
+  return webBackend;
+}
+
 /** Called first by main, before any container is opened. */
 export function installKvBackends(): void {
-  setKvBackend(kvBackendChooser(Capacitor.isNativePlatform()));
+  const native = Capacitor.isNativePlatform();
+  setKvBackend(kvBackendChooser(native, native ? {} : { web: webKvBackend() }));
 }
