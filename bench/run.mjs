@@ -98,7 +98,10 @@ async function measureStartup(browser, base) {
         const result = await load(browser, `${base}/`);
         app.push(result.ms);
         appScripts = result.scripts;
-        for (const [name, ms] of Object.entries(result.steps)) (steps[name] ??= []).push(ms);
+        for (const [name, ms] of Object.entries(result.steps)) {
+          steps[name] ??= [];
+          steps[name].push(ms);
+        }
       } else {
         bare.push((await load(browser, `${base}/bench/bare.html`)).ms);
       }
