@@ -1,6 +1,6 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import {
   HttpClient,
   HttpError,
@@ -215,7 +215,15 @@ describe("requests", () => {
   });
 });
 
-describe("failures by kind", () => {
+// The phone's native layer hands a reply over whole: a reply that stalls after its headers
+// is still waiting for its connect limit there.
+describe.each([
+  ["over fetch", () => webTransport, "receiveTimeout"],
+  ["over the native HTTP layer", () => nativeTransport(memoryNativeHttp()), "connectTimeout"],
+])("failures by kind, %s", (_name, transport, stalledBodyKind) => {
+  beforeEach(() => httpTransportService.use(transport()));
+  afterEach(() => httpTransportService.reset());
+
   test("no server on the port: noConnection", async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
@@ -230,7 +238,7 @@ describe("failures by kind", () => {
 
   test.each([
     ["/stall-headers", "connectTimeout"],
-    ["/stall-body", "receiveTimeout"],
+    ["/stall-body", stalledBodyKind],
   ])("%s past its limit: %s", async (path, kind) => {
     const timers = manualTimers();
     const here = new Promise<void>((r) => {
@@ -373,43 +381,6 @@ describe("on the phone, through the native HTTP layer", () => {
     expect(errors.map((e) => e.kind)).toEqual([kind, kind]);
     expect(errors[1].response?.statusCode).toBe(errors[0].response?.statusCode);
     expect(errors[1].response?.data).toEqual(errors[0].response?.data);
-  });
-
-  test("no server, a stalled reply and a cancel fail with the web's kinds", async () => {
-    const closed = http.createServer();
-    await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((r) => closed.close(r));
-    httpTransportService.use(nativeTransport(memoryNativeHttp()));
-
-    const none = await new HttpClient({ baseUrl: `http://127.0.0.1:${port}` })
-      .get("/json")
-      .catch((e) => e);
-    expect(none.kind).toBe("noConnection");
-
-    const timers = manualTimers();
-    let here = new Promise<void>((r) => {
-      arrived = r;
-    });
-    const client = new HttpClient({
-      baseUrl: base,
-      connectTimeout: 15_000,
-      receiveTimeout: 9_000,
-      timers,
-    });
-    const stalled = client.get("/stall-headers").catch((e) => e);
-    await here;
-    timers.fire();
-    expect((await stalled).kind).toBe("connectTimeout");
-
-    here = new Promise<void>((r) => {
-      arrived = r;
-    });
-    const controller = new AbortController();
-    const cancelled = client.get("/stall-headers", { signal: controller.signal }).catch((e) => e);
-    await here;
-    controller.abort();
-    expect((await cancelled).kind).toBe("cancel");
   });
 
   test.each([
