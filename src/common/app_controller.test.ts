@@ -166,8 +166,9 @@ describe("vertionUpdate", () => {
 describe("clearCache", () => {
   test("erases the signed-in user's containers and myBox, and keeps the one-time flags", async () => {
     await boxStore.init();
-    (await boxStore.openBox("myBox")).put("wannas", "x");
-    boxFriend.write("them", [1]);
+    await (await boxStore.openBox("myBox")).put("wannasList", 3);
+    boxFriend.write("them", []);
+    expect(boxFriend.hasData("them")).toBe(true);
     boxChat.write("orderList", [1]);
     new KvContainer("Reminder").write("list", [1]);
     isFirst.write("isCameraPermission", false);
