@@ -7,7 +7,11 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.{ts,mjs}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "local-backend/**/*.test.{ts,mjs}",
+      "scripts/**/*.test.{ts,mjs}",
+    ],
     setupFiles: ["src/test_setup.ts"],
     // The colour utilities ship ES modules with extensionless imports that Node cannot
     // resolve; letting Vite transform them resolves those imports.

@@ -1,24 +1,30 @@
-// `npm run bench`: builds the app (with the storage benchmark page), serves the build and
-// measures in the machine's Chromium:
-//   1. start-up: from navigation to the root view's first render (the "tolvane:first-render"
-//      performance mark), median of cold loads, each in a fresh browser profile;
-//   2. and 3. the stores benchmark page (bench/stores.html), which sets window.__benchResult
-//      to { name: { ms, baselineMs, ratio } }.
-// Prints every figure with its ratio to its baseline (start-up: to the 150 ms goal) and
-// writes them to bench/results/latest.json.
+// `npm run bench`: builds the app with the benchmark pages, serves the build and measures,
+// in the machine's Chromium and in one run, figures that are ratios to a yardstick measured
+// alongside them (absolute times move with the machine's load):
+//   1. start-up: the app's first render ("tolvane:first-render" mark) against a bare page of
+//      the same build that renders one React root with one line of text; loads alternate
+//      between the two, each in a fresh browser profile; medians of BENCH_LOADS (at least
+//      10) each. Goal: 1.5x or less.
+//   2. initial JS: the gzipped bytes of every script "/" has loaded when it first renders,
+//      and each lazily loaded chunk of the build on its own (a route's page, once routes
+//      load lazily). Goal: 160 kB (160,000 bytes) or less for "/".
+//   3. the stores page (bench/stores.html): the app's stores against plain IndexedDB, each
+//      figure { ms, baselineMs, ratio }. Goal: 2x or less.
+// Prints the figures and writes them to bench/results/latest.json.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startPreview } from "../scripts/preview_server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
-const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const STARTUP_GOAL_MS = 150;
+const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 10));
 const FIRST_RENDER_MARK = "tolvane:first-render";
+const GOALS = { startupRatio: 1.5, initialJsBytes: 160_000, storeRatio: 2 };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,7 +32,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const fmt = (n) => (typeof n === "number" ? n.toFixed(1).padStart(8) : String(n).padStart(8));
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const met = (ok) => (ok ? "met" : "NOT met");
 
 function build() {
   console.log("building…");
@@ -42,28 +49,80 @@ function build() {
   if (result.status !== 0) throw new Error("the build failed");
 }
 
+const gzipped = (path) => gzipSync(readFileSync(`${root}/${outDir}/${path}`)).length;
+
+/** One cold load: the time of the first-render mark and the scripts loaded by then. */
+async function load(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const result = await page.evaluate(
+    (mark) =>
+      new Promise((resolve) => {
+        const read = () => {
+          const entry = performance.getEntriesByName(mark)[0];
+          if (!entry) {
+            setTimeout(read, 10);
+            return;
+          }
+          const scripts = performance
+            .getEntriesByType("resource")
+            .filter((r) => r.responseEnd <= entry.startTime && /\.m?js(\?|$)/.test(r.name))
+            .map((r) => new URL(r.name).pathname);
+          const steps = Object.fromEntries(
+            performance
+              .getEntriesByType("mark")
+              .filter((m) => m.name.startsWith("tolvane:"))
+              .map((m) => [m.name.slice("tolvane:".length), m.startTime]),
+          );
+          resolve({ ms: entry.startTime, scripts, steps });
+        };
+        read();
+      }),
+    FIRST_RENDER_MARK,
+  );
+  await context.close();
+  return result;
+}
+
 async function measureStartup(browser, base) {
-  const times = [];
+  const app = [];
+  const bare = [];
+  let appScripts = [];
+  const steps = {};
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
-    const page = await context.newPage();
-    await page.goto(`${base}/`);
-    const ms = await page.evaluate(
-      (mark) =>
-        new Promise((resolve) => {
-          const read = () => {
-            const entry = performance.getEntriesByName(mark)[0];
-            if (entry) resolve(entry.startTime);
-            else setTimeout(read, 10);
-          };
-          read();
-        }),
-      FIRST_RENDER_MARK,
-    );
-    times.push(ms);
-    await context.close();
+    // Alternate which goes first, so that neither always meets a warmer machine.
+    const order = i % 2 === 0 ? ["app", "bare"] : ["bare", "app"];
+    for (const which of order) {
+      if (which === "app") {
+        const result = await load(browser, `${base}/`);
+        app.push(result.ms);
+        appScripts = result.scripts;
+        for (const [name, ms] of Object.entries(result.steps)) {
+          steps[name] ??= [];
+          steps[name].push(ms);
+        }
+      } else {
+        bare.push((await load(browser, `${base}/bench/bare.html`)).ms);
+      }
+    }
   }
-  return times;
+  return { app, bare, appScripts, steps };
+}
+
+/** Every chunk that the build loads lazily, by the source it comes from. */
+function lazyChunks() {
+  const manifestPath = `${root}/${outDir}/.vite/manifest.json`;
+  if (!existsSync(manifestPath)) return [];
+  const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
+  return Object.values(manifest)
+    .filter((chunk) => chunk.isDynamicEntry)
+    .map((chunk) => ({
+      src: chunk.src ?? chunk.name,
+      file: chunk.file,
+      gzipBytes: gzipped(chunk.file),
+    }))
+    .sort((a, b) => a.src.localeCompare(b.src));
 }
 
 async function measureStores(browser, base) {
@@ -92,33 +151,77 @@ async function run() {
       args: ["--disable-dev-shm-usage"],
     });
 
-    const times = await measureStartup(browser, base);
-    const startup = median(times);
-    const figures = {
-      startup: { ms: startup, baselineMs: STARTUP_GOAL_MS, ratio: startup / STARTUP_GOAL_MS },
-    };
+    const startup = await measureStartup(browser, base);
+    const appMs = median(startup.app);
+    const bareMs = median(startup.bare);
+    const initialScripts = [...new Set(startup.appScripts)].map((path) => ({
+      path,
+      gzipBytes: gzipped(path.replace(/^\//, "")),
+    }));
+    const initialJsBytes = initialScripts.reduce((sum, s) => sum + s.gzipBytes, 0);
+    const lazy = lazyChunks();
     const stores = await measureStores(browser, base);
-    if (stores) Object.assign(figures, stores);
 
+    console.log(`\nstart-up, ${LOADS} cold loads each, alternating (ms)`);
+    console.log(`  app  "/":        ${startup.app.map((t) => t.toFixed(0)).join(" ")}`);
+    console.log(`  bare page:       ${startup.bare.map((t) => t.toFixed(0)).join(" ")}`);
     console.log(
-      `\nstart-up, ${LOADS} cold loads (ms): ${times.map((t) => t.toFixed(0)).join(" ")}`,
+      `  medians ${appMs.toFixed(1)} / ${bareMs.toFixed(1)} ms: ratio ${(appMs / bareMs).toFixed(2)}x` +
+        ` (goal ${GOALS.startupRatio}x or less: ${met(appMs / bareMs <= GOALS.startupRatio)})`,
     );
+
+    const stepLine = Object.entries(startup.steps)
+      .map(([name, times]) => [name, median(times)])
+      .sort((a, b) => a[1] - b[1])
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+      .join(", ");
+    console.log(`  app's steps (median ms from navigation): ${stepLine}`);
+
+    console.log('\ninitial JS of "/" before its first render (gzip)');
+    for (const script of initialScripts)
+      console.log(`  ${script.path.padEnd(60)} ${kB(script.gzipBytes)}`);
     console.log(
-      `\n${"figure".padEnd(34)}${"ms".padStart(8)}${"baseline".padStart(10)}${"ratio".padStart(8)}`,
+      `  total ${kB(initialJsBytes)} (goal ${kB(GOALS.initialJsBytes)} or less: ${met(initialJsBytes <= GOALS.initialJsBytes)})`,
     );
-    for (const [name, entry] of Object.entries(figures)) {
+    console.log("\nchunks loaded lazily (gzip), a route's page each once routes load lazily");
+    if (lazy.length === 0) console.log("  none");
+    for (const chunk of lazy) console.log(`  ${chunk.src.padEnd(60)} ${kB(chunk.gzipBytes)}`);
+
+    if (stores) {
+      console.log(`\nstores against plain IndexedDB (goal ${GOALS.storeRatio}x or less)`);
       console.log(
-        `${name.padEnd(34)}${fmt(entry.ms)}${fmt(entry.baselineMs).padStart(10)}${(entry.ratio ?? 0).toFixed(2).padStart(8)}`,
+        `  ${"figure".padEnd(28)}${"ms".padStart(8)}${"plain".padStart(9)}${"ratio".padStart(8)}`,
       );
+      for (const [name, entry] of Object.entries(stores)) {
+        console.log(
+          `  ${name.padEnd(28)}${entry.ms.toFixed(1).padStart(8)}${entry.baselineMs.toFixed(1).padStart(9)}` +
+            `${entry.ratio.toFixed(2).padStart(7)}x ${met(entry.ratio <= GOALS.storeRatio)}`,
+        );
+      }
+    } else {
+      console.log("\n(no bench/stores.html in the build: storage figures skipped)");
     }
-    if (!stores) console.log("(no bench/stores.html in the build: storage figures skipped)");
-    console.log(
-      `\nstart-up goal < ${STARTUP_GOAL_MS} ms: ${startup < STARTUP_GOAL_MS ? "met" : "NOT met"}`,
-    );
+
     mkdirSync(`${root}/bench/results`, { recursive: true });
     writeFileSync(
       `${root}/bench/results/latest.json`,
-      `${JSON.stringify({ at: new Date().toISOString(), startupLoadsMs: times, figures }, null, 2)}\n`,
+      `${JSON.stringify(
+        {
+          at: new Date().toISOString(),
+          startup: {
+            appMs: startup.app,
+            bareMs: startup.bare,
+            medianAppMs: appMs,
+            medianBareMs: bareMs,
+            ratio: appMs / bareMs,
+          },
+          initialJs: { gzipBytes: initialJsBytes, scripts: initialScripts },
+          lazyChunks: lazy,
+          stores,
+        },
+        null,
+        2,
+      )}\n`,
     );
   } finally {
     await browser?.close();

@@ -15,6 +15,7 @@ import {
   smsCode,
   stackRoutes,
   started,
+  storedContainer,
   toasts,
   watchErrors,
 } from "./sign_in_helpers";
@@ -90,10 +91,9 @@ test("a first start: consent, guide, sign-up with a code, first password, home; 
 
   await expectRoute(page, "/login");
   expect(await stackRoutes(page)).toEqual(["/login"]);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem("kv.Flag") ?? "{}"))).toEqual({
-    isFirstTime: false,
-    isNotificationGrand: true,
-  });
+  await expect
+    .poll(() => storedContainer(page, "Flag"))
+    .toEqual({ isFirstTime: false, isNotificationGrand: true });
   await page.screenshot({ path: `${SHOTS}/login_password.png` });
 
   await page.getByRole("button", { name: "现在注册" }).click();
@@ -123,9 +123,8 @@ test("a first start: consent, guide, sign-up with a code, first password, home; 
   await dismissTeenInvitation(page);
   await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home_first.png` });
-  const account = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem("kv.MyAccount") ?? "{}"),
-  );
+  await expect.poll(async () => (await storedContainer(page, "MyAccount")).portrait).toBeTruthy();
+  const account = await storedContainer(page, "MyAccount");
   expect(account.username).toBe(`用户${phone}`);
   expect(account.portrait).toMatch(/\/orvik\/img\/u\d+\/\d+_image_\d+\.jpg$/);
   expect(account).not.toHaveProperty("password");

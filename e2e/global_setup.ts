@@ -1,6 +1,7 @@
 // Starts what the browser tests talk to: the local backend on its standard ports (API 8300,
-// images 8081, SMS gateway 8400) and a `vite preview` of the test build on 4173. A server
-// that already answers on its port (another run on this machine) is used as it is.
+// images 8081, SMS gateway 8400) with its test hooks open, and a `vite preview` of the test
+// build on 4173. A server that already answers on its port (another run on this machine) is
+// used as it is.
 
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -17,6 +18,7 @@ type StartLocalBackend = (options: {
   apiPort: number;
   imagePort: number;
   smsPort: number;
+  testHooks: boolean;
 }) => Promise<LocalBackend>;
 
 async function loadBackend(): Promise<StartLocalBackend> {
@@ -37,7 +39,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.log("global setup: a local backend already answers on 8300; using it");
   } else {
     const startLocalBackend = await loadBackend();
-    const backend = await startLocalBackend({ apiPort: 8300, imagePort: 8081, smsPort: 8400 });
+    const backend = await startLocalBackend({
+      apiPort: 8300,
+      imagePort: 8081,
+      smsPort: 8400,
+      testHooks: true,
+    });
     stops.push(() => backend.close());
   }
 

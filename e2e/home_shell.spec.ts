@@ -16,6 +16,7 @@ import {
   settle,
   stackRoutes,
   started,
+  storedContainer,
   watchErrors,
 } from "./sign_in_helpers";
 
@@ -124,7 +125,7 @@ test("an incomplete sign-in state sends the user back to /login", async ({ page 
   await expectRoute(page, "/login");
   await expectToasts(page, ["登录状态已失效，请重新登录"]);
   expect(await stackRoutes(page)).toEqual(["/login"]);
-  expect(await page.evaluate(() => localStorage.getItem("kv.MyAccount"))).toBeNull();
+  await expect.poll(() => storedContainer(page, "MyAccount")).toEqual({});
 });
 
 test("a teen account at 21:30 sees the night lock, and at 06:00 the tabs come back", async ({

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 // The shared dialogs in the browser, on the harness's dialogs page: the confirmation dialog,
 // toasts, the forced-update dialog with the teen-mode invitation, the date picker and the
@@ -181,6 +181,14 @@ test("the date picker starts at today and gives the chosen day at 08:00", async 
   await expect(picker.getByRole("button", { name: "Tuesday, May 13th, 2025" })).toBeDisabled();
   await expect(picker.getByRole("button", { name: /previous month/i })).toBeDisabled();
   await settle(page);
+  // The grid stands in the middle of its dialog.
+  const middle = async (part: Locator) => {
+    const box = await part.boundingBox();
+    return (box?.x ?? 0) + (box?.width ?? 0) / 2;
+  };
+  expect(Math.abs((await middle(picker.getByRole("grid"))) - (await middle(picker)))).toBeLessThan(
+    1.5,
+  );
   await page.screenshot({ path: `${SHOTS}/date_picker.png` });
 
   await picker.getByRole("button", { name: "Cancel" }).click();

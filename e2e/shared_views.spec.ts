@@ -137,3 +137,57 @@ test("a zoomed picture pans without closing the viewer; a tap still closes it", 
   await expect(viewer).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test("the viewer fits every picture to the screen, a small one enlarged", async ({ page }) => {
+  const errors = watchErrors(page);
+  await open(page);
+  for (const [button, natural] of [
+    ["打开小图", { width: 80, height: 60 }],
+    ["打开图片", { width: 800, height: 600 }],
+  ] as const) {
+    await page.getByRole("button", { name: button }).click();
+    const viewer = page.getByTestId("zoomable-image");
+    const img = viewer.locator("img");
+    await expect(img).toHaveJSProperty("complete", true);
+    // The drawn picture: the element's box, shrunk to the picture's proportions.
+    const drawn = await img.evaluate((el: HTMLImageElement) => {
+      const box = el.getBoundingClientRect();
+      const scale = Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight);
+      const contain = getComputedStyle(el).objectFit === "contain";
+      return { width: el.naturalWidth * scale, height: el.naturalHeight * scale, contain };
+    });
+    expect(drawn.contain).toBe(true);
+    expect(Math.round(drawn.width)).toBe(412);
+    expect(Math.round(drawn.height)).toBe(Math.round((412 * natural.height) / natural.width));
+    if (button === "打开小图") await page.screenshot({ path: `${SHOTS}/picture_viewer_small.png` });
+    await page.mouse.click(206, 780);
+    await expect(viewer).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
+test("a picture that fails: no download control, and a tap on the cover loads it again", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const tries: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/orvik/img/missing.jpg")) tries.push(request.url());
+  });
+  await open(page);
+  await page.getByRole("button", { name: "打开坏图" }).click();
+  const viewer = page.getByTestId("zoomable-image");
+  const cover = viewer.getByRole("button", { name: "网络开小差了 请检查网络" });
+  await expect(cover).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "保存图片" })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/picture_viewer_failed.png` });
+  const before = tries.length;
+  expect(before).toBeGreaterThanOrEqual(1);
+
+  await cover.tap();
+  // The viewer stays and loads the picture again (and fails again: the cover comes back).
+  await expect(viewer).toBeVisible();
+  await expect.poll(() => tries.length).toBeGreaterThan(before);
+  await expect(cover).toBeVisible();
+  expect(errors).toEqual([]);
+});

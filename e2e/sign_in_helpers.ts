@@ -10,6 +10,7 @@ export const SHOTS = "e2e/screenshots";
 /** What these tests read of the test build's hooks. */
 interface SignInTestHooks {
   toastsShown(): string[];
+  storedContainer(name: string): Promise<Record<string, unknown> | null>;
 }
 
 type WithHooks = { __tolvaneTest?: SignInTestHooks };
@@ -139,6 +140,14 @@ export function watchErrors(page: Page): string[] {
 
 export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as WithHooks).__tolvaneTest !== undefined);
+}
+
+/** The saved document of a container, as the next start would read it ({} when none). */
+export function storedContainer(page: Page, name: string): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async (n) => (await (window as WithHooks).__tolvaneTest?.storedContainer(n)) ?? {},
+    name,
+  );
 }
 
 export function toasts(page: Page): Promise<string[]> {

@@ -16,6 +16,8 @@ const CONTAINERS = [
 
 interface TestHooks {
   isContainerOpen(name?: string): boolean;
+  storedContainer(name: string): Promise<unknown>;
+  storeContainer(name: string, values: object): Promise<void>;
   putInBox(name: string, key: string, value: unknown): Promise<void>;
 }
 
@@ -40,7 +42,7 @@ async function started(page: Page): Promise<void> {
 }
 
 const storedFlag = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("kv.Flag") ?? "null"));
+  page.evaluate(() => window.__tolvaneTest?.storedContainer("Flag") ?? null);
 
 const rootVariable = (page: Page, name: string) =>
   page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
@@ -64,14 +66,22 @@ test("a first start opens every container and marks the first run; a second star
   expect(await storedFlag(page)).toEqual({ isFirstTime: true });
 
   // Once the guide has cleared the flag, later starts leave it cleared.
-  await page.evaluate(() =>
-    localStorage.setItem("kv.Flag", JSON.stringify({ isFirstTime: false })),
-  );
+  await page.evaluate(() => window.__tolvaneTest?.storeContainer("Flag", { isFirstTime: false }));
   await page.reload();
   await started(page);
   expect(await storedFlag(page)).toEqual({ isFirstTime: false });
 
   expect(errors).toEqual([]);
+});
+
+test("a container that an older run kept in localStorage is read at start", async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("kv.Flag", JSON.stringify({ isFirstTime: false })),
+  );
+  await page.goto("/");
+  await started(page);
+  // A first start would have written true.
+  expect(await storedFlag(page)).toEqual({ isFirstTime: false });
 });
 
 test("the stored theme colour and brightness are applied after a reload", async ({ page }) => {

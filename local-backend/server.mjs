@@ -6,7 +6,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { Router, serve } from "./core.mjs";
+import { APP_ORIGINS, Router, serve } from "./core.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -19,8 +19,10 @@ async function loadRouteModules() {
 }
 
 /**
- * Builds and starts the servers. Ports of 0 pick free ports (for tests).
- * @param {{apiPort?: number, altApiPort?: number | null, imagePort?: number, smsPort?: number, log?: boolean}} options
+ * Builds and starts the servers. Ports of 0 pick free ports (for tests). `testHooks` opens
+ * the paths under "/__test/" that tests steer the backend with; `npm start` leaves them
+ * closed. `origins` are the browser origins answered by CORS (the app's own by default).
+ * @param {{apiPort?: number, altApiPort?: number | null, imagePort?: number, smsPort?: number, log?: boolean, testHooks?: boolean, origins?: string[]}} options
  */
 export async function startLocalBackend(options = {}) {
   const {
@@ -29,7 +31,10 @@ export async function startLocalBackend(options = {}) {
     imagePort = 8081,
     smsPort = 8400,
     log = false,
+    testHooks = false,
+    origins = APP_ORIGINS,
   } = options;
+  const serving = { log, testHooks, origins };
   const state = { startedAt: Date.now() };
   const api = new Router();
   const images = new Router();
@@ -38,11 +43,11 @@ export async function startLocalBackend(options = {}) {
   for (const m of modules) m.seed?.(state);
   for (const m of modules) m.register?.(api, state, { images, sms });
   const servers = [
-    await serve(api, apiPort, { log }),
-    await serve(images, imagePort, { log }),
-    await serve(sms, smsPort, { log }),
+    await serve(api, apiPort, serving),
+    await serve(images, imagePort, serving),
+    await serve(sms, smsPort, serving),
   ];
-  if (altApiPort !== null) servers.push(await serve(api, altApiPort, { log }));
+  if (altApiPort !== null) servers.push(await serve(api, altApiPort, serving));
   return {
     state,
     apiPort: servers[0].port,

@@ -1,6 +1,8 @@
 // Start-up: brings the core up in a fixed order, each step awaited before the next, then
 // shows the root view.
 
+// First: it begins the storage reads of start-up while the modules below are evaluated.
+import "./warm_up";
 import { createRoot } from "react-dom/client";
 import { TolvaneWishApp } from "./app";
 import { AppController } from "./common/app_controller";
@@ -10,6 +12,7 @@ import { HiveFriendListAdapter } from "./config/hive_adapters/hive_friend_list.g
 import { HiveFriendWishListAdapter } from "./config/hive_adapters/hive_friend_wish_list.g";
 import { HiveWannaAdapter } from "./config/hive_adapters/hive_wanna.g";
 import { ThemeBrightnessAdapter } from "./config/hive_adapters/theme_brightness.g";
+import { installCacheChecks } from "./constants/cache_types";
 import { CounterLogic } from "./counter_logic";
 import { ObjectBoxDB } from "./object_db/object_db";
 import { markStartupStep } from "./platform/screen/frame_marks";
@@ -17,9 +20,11 @@ import { registry } from "./platform/state/registry";
 import { boxStore } from "./platform/storage/box";
 import { Color, ColorAdapter } from "./platform/storage/color";
 import { KvContainer } from "./platform/storage/kv";
-import { installKvBackends } from "./platform/storage/kv_backends";
+import { indexedDbKvBackend, installKvBackends } from "./platform/storage/kv_backends";
 import { documentsDirectory } from "./platform/storage/paths";
 import { AppRequestType } from "./request/app_request_type";
+// First: it begins the storage reads of start-up while the modules below are evaluated.
+import { appIsStarting } from "./warm_up";
 import "./platform/state/observables";
 import "./styles/global.css";
 
@@ -31,6 +36,7 @@ export interface RootTarget {
 export async function main(target: RootTarget = browserRoot()): Promise<void> {
   markStartupStep("main");
   installKvBackends();
+  installCacheChecks();
   // 1. Every key-value container; the reminder list, the settings and the user id.
   await AppDataController._instance.init();
   markStartupStep("containers");
@@ -72,6 +78,14 @@ function exposeTestHooks(): void {
       isContainerOpen: (name?: string) => KvContainer.isOpen(name),
       /** Every toast shown in this run, oldest first. */
       toastsShown: () => [...toastState.shown],
+      /** The document of a container that the next start reads, or null. */
+      storedContainer: async (name: string) => {
+        const text = await indexedDbKvBackend().load(name);
+        return text === null ? null : JSON.parse(text);
+      },
+      /** Replaces the stored document of a container, as an earlier run would have left it. */
+      storeContainer: (name: string, values: object) =>
+        indexedDbKvBackend().save(name, JSON.stringify(values)),
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {
         const box = await boxStore.openBox(name);
@@ -82,7 +96,7 @@ function exposeTestHooks(): void {
   });
 }
 
-if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
+if (appIsStarting()) {
   main()
     .then(() => {
       if (import.meta.env.MODE === "test") exposeTestHooks();

@@ -29,6 +29,7 @@ import "../../src/styles/global.css";
 import { CardsPage, SearchPage, signInForCards } from "./cards_page";
 import { DialogsPage } from "./dialogs_page";
 import { HarnessRoot } from "./harness_root";
+import smallPicture from "./small_picture.svg";
 import wishPicture from "./wish_picture.svg";
 
 const counters = observable({
@@ -75,6 +76,15 @@ function HarnessPage(): ReactNode {
         </button>
         <button type="button" onClick={() => void nav.dialog(<ZoomableImage url={wishPicture} />)}>
           打开图片
+        </button>
+        <button type="button" onClick={() => void nav.dialog(<ZoomableImage url={smallPicture} />)}>
+          打开小图
+        </button>
+        <button
+          type="button"
+          onClick={() => void nav.dialog(<ZoomableImage url={BROKEN_PICTURE} />)}
+        >
+          打开坏图
         </button>
         <button
           type="button"

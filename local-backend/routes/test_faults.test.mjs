@@ -14,7 +14,7 @@ const post = (path, body, port = backend.apiPort) =>
 const version = () => fetch(api("/users/updateversion?version=1.4.11"));
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0 });
+  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0, testHooks: true });
 });
 afterAll(() => backend.close());
 beforeEach(() => post("/__test/clear_faults", {}));

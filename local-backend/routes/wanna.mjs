@@ -148,10 +148,12 @@ export function register(api, state) {
     return envelope("000001");
   });
 
-  authedRoute(api, state, "POST", "/getWannaLike", (ctx) => {
+  authedRoute(api, state, "POST", "/getWannaLike", (ctx, me) => {
     const b = ctx.body ?? {};
     const user = intOf(b.user_uid);
     if (user === null) return envelope(BAD_REQUEST);
+    // Who liked whose wants is the signed-in user's own business only.
+    if (user !== me) return envelope(NOT_ALLOWED);
     const status = b.like_status === "false" ? "false" : "true";
     const mine = state.wannaLikes.filter((l) => l.objectUid === user && l.likeStatus === status);
     const ids = [...new Set(mine.map((l) => l.wannaId))];

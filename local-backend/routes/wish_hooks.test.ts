@@ -15,7 +15,7 @@ beforeEach(async () => {
   const { startLocalBackend } = (await import(/* @vite-ignore */ serverModule)) as {
     startLocalBackend(options: object): Promise<Backend>;
   };
-  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0 });
+  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0, testHooks: true });
 });
 
 afterEach(() => backend.close());

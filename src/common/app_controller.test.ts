@@ -8,6 +8,7 @@ import {
 } from "../components/permission_request_window/camera";
 import { toastState } from "../config/app_toast";
 import { boxChat, boxFriend, isFirst } from "../constants/box_handles";
+import { MyThem } from "../model/my_them";
 import { SettingConfig } from "../model/setting_config";
 import { Them } from "../model/them";
 import { memoryPicturePicker, picturePickerService } from "../platform/device/camera";
@@ -22,7 +23,7 @@ import { setFetchFunction } from "../platform/http/http_client";
 import { nav } from "../platform/navigation/nav";
 import { registry } from "../platform/state/registry";
 import { boxStore } from "../platform/storage/box";
-import { KvContainer } from "../platform/storage/kv";
+import { type KvBackend, KvContainer, memoryKvBackend, setKvBackend } from "../platform/storage/kv";
 import { type ContentHarness, ME, startContentHarness } from "../request/content_test_backend";
 import { RateLimiter } from "../request/rate_limiter";
 import { eventBus, ThemEvent, wannaRefresh } from "../utils/app_utils";
@@ -34,7 +35,8 @@ let h: ContentHarness;
 let app: AppController;
 
 function slotMap(uid: number, relation: string) {
-  return { uid, username: `u${uid}`, relation, wish_list_to_them: [] as unknown[] };
+  const map = new MyThem(relation, { userUid: uid, username: `u${uid}` }).toMap();
+  return { ...map, wish_list_to_them: [] as unknown[] };
 }
 
 beforeEach(async () => {
@@ -129,6 +131,30 @@ describe("vertionUpdate", () => {
     expect(next.hasNewVersion).toBe(false);
   });
 
+  test("does not wait for the settings write; a failed write is logged, the result stands", async () => {
+    h.backend.state.latestVersion = "1.5.0";
+    const memory = memoryKvBackend();
+    let fail: (error: Error) => void = () => {};
+    const stuck: KvBackend = {
+      ...memory,
+      save: () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = reject;
+        }),
+    };
+    setKvBackend((name) => (name === "SettingConfig" ? stuck : memory));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await app.vertionUpdate()).toBe(true);
+    expect([app.currentVersion, app.hasNewVersion]).toEqual(["1.5.0", true]);
+    fail(new Error("disk full"));
+    await new KvContainer("SettingConfig").flush();
+    expect(errors).toHaveBeenCalledWith(
+      "---> container SettingConfig could not be saved",
+      expect.any(Error),
+    );
+  });
+
   test("a forced update gives false; a failed request reaches the caller", async () => {
     h.backend.state.forceUpdate = true;
     expect(await app.vertionUpdate()).toBe(false);
@@ -140,8 +166,9 @@ describe("vertionUpdate", () => {
 describe("clearCache", () => {
   test("erases the signed-in user's containers and myBox, and keeps the one-time flags", async () => {
     await boxStore.init();
-    (await boxStore.openBox("myBox")).put("wannas", "x");
-    boxFriend.write("them", [1]);
+    await (await boxStore.openBox("myBox")).put("wannasList", 3);
+    boxFriend.write("them", []);
+    expect(boxFriend.hasData("them")).toBe(true);
     boxChat.write("orderList", [1]);
     new KvContainer("Reminder").write("list", [1]);
     isFirst.write("isCameraPermission", false);
@@ -242,7 +269,7 @@ describe("onSendWish", () => {
     await app.onSendWish(ME, 3, Them.lover, "", "一起去看海");
     const sent = slot("wish_to_lover").wish_list_to_them as { content: string }[];
     expect(sent.map((w) => w.content)).toContain("一起去看海");
-    expect(slot("wish_to_lover").uid).toBe(3);
+    expect(slot("wish_to_lover").user_uid).toBe(3);
     expect(slot("wish_to_gene").wish_list_to_them).toEqual([]);
     expect(slot("wish_to_friend").wish_list_to_them).toEqual([]);
     expect(toastState.shown).toEqual(["许愿成功"]);

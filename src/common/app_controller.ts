@@ -8,11 +8,13 @@ import { Camera } from "../components/permission_request_window/camera";
 import { AppLoading } from "../components/widgets/app_loading";
 import { appShowToast } from "../config/app_toast";
 import { boxChat, boxFriend, isFirst } from "../constants/box_handles";
+import { readableOnly } from "../constants/cache_types";
 import { DeviceInfo } from "../constants/device_info";
 import { updateWannaList } from "../constants/update_wanna_list";
 import { RandomWishes } from "../model/random_wishes";
 import { Them } from "../model/them";
 import { RandomWannas, Wanna } from "../model/wanna";
+import { Wish } from "../model/wish";
 import { type PickedPicture, picturePicker } from "../platform/device/camera";
 import { packageInfo } from "../platform/device/package_info";
 import { HttpError } from "../platform/http/http_client";
@@ -140,7 +142,13 @@ export class AppController extends Controller {
         if (settings.updateConfig.version !== announced) this.hasNewVersion = true;
         settings.updateConfig.version = announced;
       });
-      await settings.save();
+      // Not awaited: the result is what the reply said; a failed write is only logged.
+      const saveFailed = (error: unknown) => console.error("---> 版本设置保存失败", error);
+      try {
+        settings.save().catch(saveFailed);
+      } catch (error) {
+        saveFailed(error);
+      }
       return true;
     }
     if (code === "000011") console.log("强制更新");
@@ -231,16 +239,26 @@ export class AppController extends Controller {
     this.closeComposer();
   }
 
-  /** Puts the wishes now sent to a slot into that slot's entry of "MyFriend". */
+  /**
+   * Puts the wishes now sent to a slot into that slot's entry of "MyFriend": the reply's
+   * list without the wish maps the app cannot read; nothing when it is no list.
+   */
   private storeSentWishes(them: Them, wishes: unknown): void {
     const key = slotKey(them);
     if (key === null) return;
+    if (!Array.isArray(wishes)) {
+      console.log(`---> onSendWish: the reply's data is not a list of wishes; ${key} kept`);
+      return;
+    }
     const entry: unknown = boxFriend.read(key);
     if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
       console.log(`---> onSendWish: "MyFriend" has no entry ${key}; nothing to update`);
       return;
     }
-    boxFriend.write(key, { ...(entry as Record<string, unknown>), wish_list_to_them: wishes });
+    boxFriend.write(key, {
+      ...(entry as Record<string, unknown>),
+      wish_list_to_them: readableOnly(wishes, Wish.fromJson, key),
+    });
   }
 
   /** Publishes a want from the composer; the dialog and the composer close in every case. */

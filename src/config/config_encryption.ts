@@ -1,6 +1,7 @@
 // A small configuration map kept encrypted in memory for the run: the SMS gateway's access
 // key id. AES-256 in counter mode with PKCS7 padding; the initial vector is drawn once per
 // run and never stored, so the text can only be decrypted within the run that made it.
+// The key text and the access key id are build settings, read here and nowhere else.
 
 import { ctr } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
@@ -35,7 +36,8 @@ export class ConfigEncryption {
   /** The AES-256 key: the UTF-8 bytes of the 32-letter key text of the build. */
   static get key(): Uint8Array {
     if (!ConfigEncryption._key) {
-      const bytes = new TextEncoder().encode(requestSettings().configKey);
+      const text = requestSettings().configKey ?? import.meta.env.VITE_CONFIG_KEY ?? "";
+      const bytes = new TextEncoder().encode(text);
       if (bytes.length !== 32) throw new Error("the configuration key must be 32 bytes long");
       ConfigEncryption._key = bytes;
     }
@@ -49,7 +51,9 @@ export class ConfigEncryption {
   }
 
   private static get _originalConfig(): Record<string, string> {
-    return { accessIdKey: requestSettings().smsAccessKeyId };
+    const accessKeyId =
+      requestSettings().smsAccessKeyId ?? import.meta.env.VITE_SMS_ACCESS_KEY_ID ?? "";
+    return { accessIdKey: accessKeyId };
   }
 
   private static get _encryptedConfig(): string {

@@ -3,10 +3,12 @@
 // support, notice, reminder, address and wish-tree requests come from ContentRequests.
 
 import { appShowToast } from "../config/app_toast";
+import { readableOnly } from "../constants/cache_types";
 import { tokenTest } from "../constants/token_test";
 import { Block } from "../model/block";
 import { MyThem, type SlotMap } from "../model/my_them";
 import { asMap, reqInt } from "../model/record_fields";
+import { Wish } from "../model/wish";
 import { KvContainer } from "../platform/storage/kv";
 import { parseDateTime } from "../utils/date_format";
 import { AppRequestType, api } from "./app_request_type";
@@ -46,17 +48,20 @@ function accountPhone(): unknown {
   return KvContainer.isOpen("MyAccount") ? new KvContainer("MyAccount").read("account") : null;
 }
 
-/** Sorts wish maps by "updateTime", newest first. */
-function newestFirst(wishes: unknown[]): void {
-  const keyed = wishes.map((w) => {
-    const time = asMap(w, "wish").updateTime;
-    if (typeof time !== "string") throw new TypeError('"updateTime": expected text');
-    return { w, t: parseDateTime(time).date.getTime() };
-  });
+/**
+ * The slot map's sent wishes, newest "updateTime" first, without the wish maps that the
+ * app's wish reader rejects (each dropped with a log line): they are cached as they are.
+ */
+function readableWishesNewestFirst(map: SlotMap): void {
+  if (map.wish_list_to_them === null) return;
+  const wishes = readableOnly(map.wish_list_to_them, Wish.fromJson, `wish_to_${map.relation}`);
+  // A readable wish map has a text "updateTime".
+  const keyed = wishes.map((w) => ({
+    w,
+    t: parseDateTime((w as { updateTime: string }).updateTime).date.getTime(),
+  }));
   keyed.sort((a, b) => b.t - a.t);
-  keyed.forEach((k, i) => {
-    wishes[i] = k.w;
-  });
+  map.wish_list_to_them = keyed.map((k) => k.w);
 }
 
 /** Caches the three slot maps with their sent wishes in "MyFriend", one key per slot. */
@@ -231,7 +236,7 @@ export class AppRequest extends ContentRequests {
       slot.getWishTo(storedToken(), userUid, slot.relation),
     );
     const maps = slots.map((s) => s.toMap());
-    for (const map of maps) if (map.wish_list_to_them !== null) newestFirst(map.wish_list_to_them);
+    for (const map of maps) readableWishesNewestFirst(map);
     if (options.store !== false) storeSentWishes(maps);
     return maps;
   }
@@ -245,7 +250,7 @@ export class AppRequest extends ContentRequests {
     slot.setProfile(dataOf((await client.get(path)).data));
     await slot.getWishTo(storedToken(), me, relation);
     const map = slot.toMap();
-    if (map.wish_list_to_them !== null) newestFirst(map.wish_list_to_them);
+    readableWishesNewestFirst(map);
     // Only the three relation kinds have a cache key; any other text writes nothing.
     if (Object.hasOwn(WISH_TO_KEYS, relation)) {
       new KvContainer("MyFriend").write(WISH_TO_KEYS[relation], map);

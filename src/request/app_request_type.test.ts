@@ -111,7 +111,7 @@ describe("picture upload", () => {
   });
 
   test("a picture goes to the image server; its URL is on host A, port 8081 style, under /orvik/img/", async () => {
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     await h.files.writeFile("/tmp/image_7.png", bytes);
     const url = await new AppRequest().uploadImage(1, "/tmp/image_7.png");
     expect(url.startsWith(`http://127.0.0.1:${h.backend.imagePort}/orvik/img/`)).toBe(true);

@@ -1,18 +1,22 @@
-// Test support for the content requests: the local backend on free ports, the app pointed
-// at it and signed in as a demo user, and a transport that records what the app sends and
-// can fail chosen paths as if the network were down.
+// Test support for the content requests: the local backend on free ports (with its test
+// hooks), the app pointed at it and signed in as a demo user with the cache checks of the
+// app in place, and a transport that records what the app sends, can fail chosen paths as
+// if the network were down and can answer chosen paths with a reply of the test's own.
 
 import { afterEach, beforeEach, vi } from "vitest";
 import { AppController } from "../common/app_controller";
 import { AppDataController } from "../common/app_data_controller";
+import { installCacheChecks } from "../constants/cache_types";
 import { filesService, memoryFiles } from "../platform/device/files";
 import { setFetchFunction } from "../platform/http/http_client";
 import { registry } from "../platform/state/registry";
+import { boxStore } from "../platform/storage/box";
 import {
   KvContainer,
   memoryKvBackend,
   resetKvContainers,
   setKvBackend,
+  setKvValueCheck,
 } from "../platform/storage/kv";
 import { AppRequestType } from "./app_request_type";
 import { resetRequestSettings, setRequestSettings } from "./request_settings";
@@ -50,6 +54,8 @@ export interface ContentHarness {
   failing: Set<string>;
   /** Also fails the requests this picks. */
   failWhen: ((sent: Sent) => boolean) | null;
+  /** Paths (without query) answered with this JSON body, status 200, instead of the backend. */
+  replies: Map<string, unknown>;
   files: ReturnType<typeof memoryFiles>;
   /** The requests sent to one path (without query). */
   to(path: string): Sent[];
@@ -64,13 +70,24 @@ const serverModule = "../../local-backend/server.mjs";
 
 export const ME = 1;
 
+/** The bytes of a small picture file (a JPEG's first bytes, then `tag`): what uploads take. */
+export function pictureBytes(tag = 0): Uint8Array {
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xe0, tag]);
+}
+
 export async function startContentHarness(): Promise<ContentHarness> {
   const { startLocalBackend } = (await import(/* @vite-ignore */ serverModule)) as {
     startLocalBackend(options: object): Promise<Backend>;
   };
-  const backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0 });
+  const backend = await startLocalBackend({
+    apiPort: 0,
+    imagePort: 0,
+    smsPort: 0,
+    testHooks: true,
+  });
   const sent: Sent[] = [];
   const failing = new Set<string>();
+  const replies = new Map<string, unknown>();
   let harness: ContentHarness | undefined;
   setFetchFunction(async (input, init) => {
     const url = new URL(input);
@@ -85,11 +102,17 @@ export async function startContentHarness(): Promise<ContentHarness> {
     if (failing.has(url.pathname) || harness?.failWhen?.(record)) {
       throw new TypeError("fetch failed");
     }
+    if (replies.has(url.pathname)) {
+      return new Response(JSON.stringify(replies.get(url.pathname)), {
+        headers: { "content-type": "application/json" },
+      });
+    }
     return globalThis.fetch(input, init);
   });
 
   setKvBackend(memoryKvBackend());
   resetKvContainers();
+  installCacheChecks();
   registry.reset();
   registry.put(new AppController(), { permanent: true });
   setRequestSettings({
@@ -117,6 +140,7 @@ export async function startContentHarness(): Promise<ContentHarness> {
     sent,
     failing,
     failWhen: null,
+    replies,
     files,
     to,
     lastBody(path) {
@@ -134,6 +158,8 @@ export async function startContentHarness(): Promise<ContentHarness> {
     },
     async close() {
       setFetchFunction(null);
+      setKvValueCheck(null);
+      boxStore.setValueCheck(null);
       filesService.reset();
       resetRequestSettings();
       AppRequestType.reset();
@@ -182,6 +208,9 @@ export function setUpContentHarness(): ContentHarness {
     },
     get files() {
       return live().files;
+    },
+    get replies() {
+      return live().replies;
     },
     to: (path) => live().to(path),
     lastBody: (path) => live().lastBody(path),

@@ -156,9 +156,10 @@ describe("loading the slots", () => {
 
   test("updateBox prints a failure and writes nothing", async () => {
     h.failing.add("/wishes_num");
-    friendBox().write("them", "old");
+    const old: unknown[] = [];
+    friendBox().write("them", old);
     await expect(updateBox()).resolves.toBeUndefined();
-    expect(friendBox().read("them")).toBe("old");
+    expect(friendBox().read("them")).toBe(old);
   });
 
   test("an unknown relation text fills the friend slot; the later of two elements wins", async () => {

@@ -1,6 +1,8 @@
-// Where the request layer goes: the two backend hosts, the SMS gateway's URL, and the
-// key and access key id of the encrypted configuration. They come from the build's
-// settings; tests point them at a local backend on free ports.
+// Where the request layer goes: the two backend hosts and the SMS gateway's URL. They come
+// from the build's settings, each read by its own name so that a build holds only the
+// settings its modules use; tests point them at a local backend on free ports. The key and
+// the access key id of the encrypted configuration are read where that configuration is
+// made (config_encryption.ts); tests may put others here.
 
 export interface RequestSettings {
   /** Host of the server the app uses (`DomainType.proSever`). */
@@ -15,23 +17,20 @@ export interface RequestSettings {
   imagePort: number;
   /** The SMS gateway's endpoint. */
   smsGatewayUrl: string;
-  /** The configuration key: 32 capital letters. */
-  configKey: string;
-  /** The SMS gateway's access key id. */
-  smsAccessKeyId: string;
+  /** For tests: a configuration key (32 capital letters) in place of the build's. */
+  configKey?: string;
+  /** For tests: an SMS gateway access key id in place of the build's. */
+  smsAccessKeyId?: string;
 }
 
 function buildSettings(): RequestSettings {
-  const env = import.meta.env ?? {};
   return {
-    hostA: env.VITE_HOST_A ?? "127.0.0.1",
-    hostB: env.VITE_HOST_B ?? "127.0.0.1",
+    hostA: import.meta.env.VITE_HOST_A ?? "127.0.0.1",
+    hostB: import.meta.env.VITE_HOST_B ?? "127.0.0.1",
     proPort: 8300,
     altPort: 8230,
     imagePort: 8081,
-    smsGatewayUrl: env.VITE_SMS_GATEWAY_URL ?? "",
-    configKey: env.VITE_CONFIG_KEY ?? "",
-    smsAccessKeyId: env.VITE_SMS_ACCESS_KEY_ID ?? "",
+    smsGatewayUrl: import.meta.env.VITE_SMS_GATEWAY_URL ?? "",
   };
 }
 

@@ -5,7 +5,7 @@ import { ChatMessage } from "../model/chat_message";
 import { MyMessage } from "../model/my_message";
 import { Order } from "../model/order";
 import { ContentRequests } from "./content_requests";
-import { ME, setUpContentHarness } from "./content_test_backend";
+import { ME, pictureBytes, setUpContentHarness } from "./content_test_backend";
 
 const h = setUpContentHarness();
 const req = () => new ContentRequests();
@@ -27,8 +27,8 @@ describe("createOrders", () => {
   });
 
   test("uploads two pictures in order and sends both URLs in that order", async () => {
-    await h.files.writeFile("/tmp/first.jpg", new Uint8Array([1]));
-    await h.files.writeFile("/tmp/second.jpg", new Uint8Array([2]));
+    await h.files.writeFile("/tmp/first.jpg", pictureBytes(1));
+    await h.files.writeFile("/tmp/second.jpg", pictureBytes(2));
     await req().createOrders("t", "c", ["/tmp/first.jpg", "/tmp/second.jpg"]);
     expect(h.to("/images")).toHaveLength(2);
     const urls = h.lastBody("/orders").pic_url as string[];
@@ -96,7 +96,7 @@ describe("a thread's life", () => {
 
   test("sendMessage uploads a picture first", async () => {
     const { data } = await req().createOrders("t", "c", []);
-    await h.files.writeFile("/tmp/m.jpg", new Uint8Array([3]));
+    await h.files.writeFile("/tmp/m.jpg", pictureBytes(3));
     await req().sendMessage(data.orderId, "", "/tmp/m.jpg");
     expect(h.to("/images")).toHaveLength(1);
     expect(h.lastBody("/addchat").pic_url).toMatch(/m\.jpg$/);

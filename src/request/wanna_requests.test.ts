@@ -5,7 +5,7 @@ import { Wanna } from "../model/wanna";
 import { HttpError } from "../platform/http/http_client";
 import { KvContainer } from "../platform/storage/kv";
 import { ContentRequests } from "./content_requests";
-import { ME, setUpContentHarness } from "./content_test_backend";
+import { ME, pictureBytes, setUpContentHarness } from "./content_test_backend";
 
 const h = setUpContentHarness();
 const req = () => new ContentRequests();
@@ -37,7 +37,7 @@ describe("sendWanna", () => {
   });
 
   test("with a local file uploads it and sends its URL", async () => {
-    await h.files.writeFile("/tmp/w.png", new Uint8Array([9]));
+    await h.files.writeFile("/tmp/w.png", pictureBytes(9));
     await req().sendWanna(new Wanna({ userUid: ME, content: "花", wannaPics: "/tmp/w.png" }));
     expect(h.to("/images")).toHaveLength(1);
     expect(h.lastBody("/wanna").wanna_pics).toMatch(/\/orvik\/img\/.+w\.png$/);
@@ -221,11 +221,12 @@ describe("updateWannaList", () => {
 
   test("writes nothing unless all three queries succeed", async () => {
     const box = new KvContainer();
-    box.write("all_wanna", ["old"]);
+    const old = [{ wanna_pics: "", content: "old", subject_useruid: ME }];
+    box.write("all_wanna", old);
     h.failWhen = (s) => s.path === "/wanna_query" && (s.body ?? "").includes('"status":"done"');
     await expect(updateWannaList(ME)).rejects.toBeInstanceOf(HttpError);
     expect(h.to("/wanna_query")).toHaveLength(3);
-    expect(box.read("all_wanna")).toEqual(["old"]);
+    expect(box.read("all_wanna")).toBe(old);
     expect(box.hasData("ongoing_wanna")).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import { toastState } from "../config/app_toast";
 import { Wish } from "../model/wish";
 import { HttpError } from "../platform/http/http_client";
 import { ContentRequests } from "./content_requests";
-import { ME, setUpContentHarness } from "./content_test_backend";
+import { ME, pictureBytes, setUpContentHarness } from "./content_test_backend";
 
 const h = setUpContentHarness();
 const req = () => new ContentRequests();
@@ -57,7 +57,7 @@ describe("sendWish", () => {
   });
 
   test("with a local file uploads it first and sends its URL", async () => {
-    await h.files.writeFile("/tmp/pic.jpg", new Uint8Array([1, 2, 3]));
+    await h.files.writeFile("/tmp/pic.jpg", pictureBytes(3));
     await req().sendWish(ME, 2, "/tmp/pic.jpg", "看花");
     const order = h.sent.map((s) => s.path.split("?")[0]).filter((p) => p !== "/users_query");
     expect(order).toEqual(["/images", "/wishes"]);
@@ -68,7 +68,7 @@ describe("sendWish", () => {
 
   test("a failed upload posts nothing", async () => {
     h.failing.add("/images");
-    await h.files.writeFile("/tmp/pic.jpg", new Uint8Array([1]));
+    await h.files.writeFile("/tmp/pic.jpg", pictureBytes(1));
     await expect(req().sendWish(ME, 2, "/tmp/pic.jpg", "看花")).rejects.toBeInstanceOf(HttpError);
     expect(h.to("/wishes")).toHaveLength(0);
   });

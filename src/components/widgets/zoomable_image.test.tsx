@@ -151,12 +151,15 @@ describe("ZoomableImage loading", () => {
     fireEvent.error(img());
     const reload = screen.getByText("网络开小差了 请检查网络");
     expect(screen.queryByTestId("app-loading")).toBeNull();
+    // Nothing to save: the download control is gone while the cover shows.
+    expect(screen.queryByRole("button", { name: "保存图片" })).toBeNull();
     fireEvent.click(reload);
     expect(viewerOpen()).toBe(true);
     expect(screen.getByTestId("app-loading")).toBeTruthy();
     fireEvent.load(img());
     expect(screen.queryByTestId("app-loading")).toBeNull();
     expect(screen.queryByText("网络开小差了 请检查网络")).toBeNull();
+    expect(screen.getByRole("button", { name: "保存图片" })).toBeTruthy();
   });
 });
 

@@ -2,7 +2,9 @@
 // stretch it to 0.5 or 3.5 and it springs back) and, while not zoomed in, dragged in any
 // direction: it shrinks with the distance (never below 0.8), and a release farther than a
 // sixth of the screen's diagonal closes the viewer, a shorter one brings it back in 500 ms.
-// A tap outside the download button closes the viewer; the button saves the picture.
+// A tap outside the download button closes the viewer; the button saves the picture. The
+// picture is fitted inside the screen, small ones enlarged. A picture that still fails after
+// its retries shows the reload cover, which takes the tap, and no download button.
 // Callers open it as the content of a dialog.
 
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
@@ -236,18 +238,21 @@ export function ZoomableImage(props: ZoomableImageProps): ReactNode {
         </div>
       ) : null}
       {load === "failed" ? <AppImageReload onReload={reload} /> : null}
-      <button
-        type="button"
-        className="zoomable-image__download"
-        aria-label="保存图片"
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={(event) => {
-          event.stopPropagation();
-          void saveNetworkPicture(props.url, { close, now: props.now });
-        }}
-      >
-        <DownloadIcon />
-      </button>
+      {/* Nothing to save while the picture has failed: the cover alone takes the tap. */}
+      {load === "failed" ? null : (
+        <button
+          type="button"
+          className="zoomable-image__download"
+          aria-label="保存图片"
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            void saveNetworkPicture(props.url, { close, now: props.now });
+          }}
+        >
+          <DownloadIcon />
+        </button>
+      )}
     </div>
   );
 }

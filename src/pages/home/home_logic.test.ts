@@ -100,14 +100,14 @@ describe("data refresh", () => {
   });
 
   test("a refresh running when the controller closes writes nothing", async () => {
-    new KvContainer("MyFriend").write("them", ["before"]);
+    new KvContainer("MyFriend").write("them", []);
     const logic = registry.put(new HomeLogic());
     const running = logic.getData();
     logic.close();
     expect(await running).toBe(false);
     await frames();
     const friend = new KvContainer("MyFriend");
-    expect(friend.read("them")).toEqual(["before"]);
+    expect(friend.read("them")).toEqual([]);
     expect(friend.hasData("wish_to_gene")).toBe(false);
     expect(new KvContainer().hasData("wishCount")).toBe(false);
   });

@@ -29,12 +29,11 @@ export const capacitorPackageInfo: PackageInfoSource = {
 /** In a browser the build settings stand in for the package. */
 export const webPackageInfo: PackageInfoSource = {
   async fromPlatform() {
-    const env = import.meta.env;
     return {
-      appName: env.VITE_APP_NAME || "Tolvane愿望栈",
-      packageName: env.VITE_PACKAGE_NAME || "com.mardel.tolvanewish",
-      version: env.VITE_APP_VERSION || "1.4.11",
-      buildNumber: env.VITE_BUILD_NUMBER || "1",
+      appName: import.meta.env.VITE_APP_NAME || "Tolvane愿望栈",
+      packageName: import.meta.env.VITE_PACKAGE_NAME || "com.mardel.tolvanewish",
+      version: import.meta.env.VITE_APP_VERSION || "1.4.11",
+      buildNumber: import.meta.env.VITE_BUILD_NUMBER || "1",
     };
   },
 };

@@ -1,7 +1,16 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { HttpClient, HttpError, type HttpTimers, MultipartForm } from "./http_client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import {
+  HttpClient,
+  HttpError,
+  type HttpTimers,
+  httpTransportService,
+  MultipartForm,
+} from "./http_client";
+import { memoryNativeHttp, WEBVIEW_USER_AGENT } from "./native_http_memory";
+import { type NativeHttpPlugin, nativeTransport } from "./native_transport";
+import { webTransport } from "./transport";
 
 interface Seen {
   method: string;
@@ -206,7 +215,15 @@ describe("requests", () => {
   });
 });
 
-describe("failures by kind", () => {
+// The phone's native layer hands a reply over whole: a reply that stalls after its headers
+// is still waiting for its connect limit there.
+describe.each([
+  ["over fetch", () => webTransport, "receiveTimeout"],
+  ["over the native HTTP layer", () => nativeTransport(memoryNativeHttp()), "connectTimeout"],
+])("failures by kind, %s", (_name, transport, stalledBodyKind) => {
+  beforeEach(() => httpTransportService.use(transport()));
+  afterEach(() => httpTransportService.reset());
+
   test("no server on the port: noConnection", async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
@@ -221,7 +238,7 @@ describe("failures by kind", () => {
 
   test.each([
     ["/stall-headers", "connectTimeout"],
-    ["/stall-body", "receiveTimeout"],
+    ["/stall-body", stalledBodyKind],
   ])("%s past its limit: %s", async (path, kind) => {
     const timers = manualTimers();
     const here = new Promise<void>((r) => {
@@ -255,5 +272,134 @@ describe("failures by kind", () => {
     await here;
     controller.abort();
     expect(((await pending) as HttpError).kind).toBe("cancel");
+  });
+});
+
+describe("on the phone, through the native HTTP layer", () => {
+  afterEach(() => httpTransportService.reset());
+
+  /** What the server saw, without what each transport adds of its own. */
+  function asSent(request: Seen, appSetsAgent: boolean) {
+    const transportOwn = ["host", "connection", "content-length", "accept", "accept-language"];
+    transportOwn.push("accept-encoding", "sec-fetch-mode");
+    if (!appSetsAgent) transportOwn.push("user-agent");
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => !transportOwn.includes(name)),
+    );
+    // A multipart boundary is drawn per request.
+    const boundary = /boundary=(\S+)/.exec(String(request.headers["content-type"]))?.[1];
+    const unify = (text: string) => (boundary ? text.split(boundary).join("BOUNDARY") : text);
+    return {
+      method: request.method,
+      url: request.url,
+      headers: JSON.parse(unify(JSON.stringify(headers))),
+      body: unify(request.body.toString("latin1")),
+    };
+  }
+
+  const form = () =>
+    new MultipartForm().field("user_uid", "7").file("file", {
+      filename: "a.png",
+      bytes: new Uint8Array([137, 80, 78, 71, 0, 255, 13, 10]),
+      contentType: "image/png",
+    });
+
+  const kinds: [string, Record<string, string | null>, (c: HttpClient) => Promise<unknown>][] = [
+    ["JSON POST with the token", { token: "t1" }, (c) => c.post("/echo", { data: { a: "小明" } })],
+    [
+      "login with user-agent Android",
+      { "user-agent": "Android" },
+      (c) => c.post("/json", { data: { m: 1 } }),
+    ],
+    ["PUT", { token: "t1" }, (c) => c.put("/echo", { data: { n: 2, list: [1, "二"] } })],
+    [
+      "GET with body fields as query",
+      { token: "t1" },
+      (c) => c.get("/echo?x=1", { data: { v: "1.4.11" } }),
+    ],
+    [
+      "DELETE with a JSON body",
+      { token: "t1" },
+      (c) => c.delete("/echo", { data: { relation_uid: 3 } }),
+    ],
+    ["multipart upload", { token: "t1" }, (c) => c.post("/upload", { data: form() })],
+    ["text body", {}, (c) => c.post("/echo", { data: "line one\r\nline two\n" })],
+    ["raw bytes", {}, (c) => c.post("/echo", { data: new Uint8Array([0, 1, 254, 255]) })],
+    ["a null token is left out", { token: null }, (c) => c.get("/echo")],
+    [
+      "gateway: empty path with query parameters",
+      { "Content-Type": "application/json" },
+      (c) => c.post("", { data: { to: "1", templateData: { code: "1234" } } }),
+    ],
+  ];
+
+  test.each(kinds)(
+    "%s: the same verb, URL, headers and body as on the web",
+    async (_n, headers, send) => {
+      const plugin = memoryNativeHttp();
+      const outcomes: unknown[] = [];
+      const sent: ReturnType<typeof asSent>[] = [];
+      for (const transport of [webTransport, nativeTransport(plugin)]) {
+        httpTransportService.use(transport);
+        const client = new HttpClient({ baseUrl: base, headers, queryParameters: { q: "a b" } });
+        outcomes.push(await send(client));
+        sent.push(asSent(last(), "user-agent" in headers));
+      }
+      expect(sent[1]).toEqual(sent[0]);
+      expect(outcomes[1]).toEqual(outcomes[0]);
+      // Where the app sets none, the phone sends the WebView's agent, never a browser's.
+      if (!("user-agent" in headers)) expect(last().headers["user-agent"]).toBe(WEBVIEW_USER_AGENT);
+      expect(plugin.calls).toHaveLength(1);
+    },
+  );
+
+  test("replies read alike: JSON, text, bytes of a download", async () => {
+    const read = async () => {
+      const client = new HttpClient({ baseUrl: base });
+      const blob = (await client.download("/bytes")).blob as Blob;
+      return [
+        (await client.get("/json")).data,
+        (await client.get("/text")).data,
+        new Uint8Array(await blob.arrayBuffer()),
+      ];
+    };
+    const onWeb = await read();
+    httpTransportService.use(nativeTransport(memoryNativeHttp()));
+    expect(await read()).toEqual(onWeb);
+  });
+
+  test.each([
+    ["/status", "badStatus"],
+    ["/broken-json", "badResponse"],
+    ["/status-broken-json", "badStatus"],
+  ])("%s fails with kind %s, the reply kept as on the web", async (path, kind) => {
+    const errors: HttpError[] = [];
+    for (const transport of [webTransport, nativeTransport(memoryNativeHttp())]) {
+      httpTransportService.use(transport);
+      errors.push(await new HttpClient({ baseUrl: base }).get(path).catch((e) => e));
+    }
+    expect(errors.map((e) => e.kind)).toEqual([kind, kind]);
+    expect(errors[1].response?.statusCode).toBe(errors[0].response?.statusCode);
+    expect(errors[1].response?.data).toEqual(errors[0].response?.data);
+  });
+
+  test.each([
+    [
+      "SocketTimeoutException",
+      "failed to connect to /10.0.2.2 (port 8300) after 15000ms",
+      "connectTimeout",
+    ],
+    ["SocketTimeoutException", "timeout", "receiveTimeout"],
+    ["UnknownHostException", "Unable to resolve host", "noConnection"],
+    ["ConnectException", "Connection refused", "noConnection"],
+    ["JSONException", "Unterminated object", "badResponse"],
+  ])("the native layer's %s (%s) is %s", async (code, message, kind) => {
+    const failing: NativeHttpPlugin = {
+      request: () => Promise.reject(Object.assign(new Error(message), { code })),
+    };
+    httpTransportService.use(nativeTransport(failing));
+    const error = await new HttpClient({ baseUrl: base }).get("/json").catch((e) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.kind).toBe(kind);
   });
 });

@@ -6,6 +6,13 @@
 // - receive limit: from the headers until the whole body is read.
 // A reply body is decoded as JSON only when the reply declares JSON; otherwise it is text.
 // Browsers cannot send a body with GET: there the body's fields go out as query parameters.
+// The bytes go out through a transport (transport.ts): fetch in a browser, the native HTTP
+// layer on the phone; both get the same verb, URL, headers and body.
+
+import { CapacitorHttp } from "@capacitor/core";
+import { platformService } from "../device/service";
+import { type NativeHttpPlugin, nativeTransport } from "./native_transport";
+import { type HttpTransport, TransportError, type TransportReply, webTransport } from "./transport";
 
 export type HttpErrorKind =
   "connectTimeout" | "receiveTimeout" | "badStatus" | "badResponse" | "noConnection" | "cancel";
@@ -124,15 +131,13 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** The transport; tests may hand in their own. */
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export { type FetchFunction, setFetchFunction } from "./transport";
 
-let defaultFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
-
-/** Replaces the transport of every client (null puts the platform's fetch back). */
-export function setFetchFunction(fn: FetchFunction | null): void {
-  defaultFetch = fn ?? ((input, init) => globalThis.fetch(input, init));
-}
+/** The transport of every client: native HTTP on the phone, fetch in a browser. */
+export const httpTransportService = platformService<HttpTransport>(
+  () => nativeTransport(CapacitorHttp as unknown as NativeHttpPlugin),
+  () => webTransport,
+);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return (
@@ -208,28 +213,25 @@ export class HttpClient {
     path: string,
     options: RequestOptions = {},
   ): Promise<HttpResponse<T>> {
-    const headers: Record<string, string> = {};
     // The header map as it is at the moment of sending.
-    for (const [name, value] of Object.entries(this.headers)) {
-      if (value !== null && value !== undefined) headers[name] = value;
-    }
+    const headers = this.headersNow();
     const hasHeader = (name: string) =>
       Object.keys(headers).some((h) => h.toLowerCase() === name.toLowerCase());
 
     let query: Record<string, unknown> = { ...(options.queryParameters ?? {}) };
-    let body: BodyInit | undefined;
+    let body: Uint8Array | string | undefined;
     const data = options.data;
     if (method === "GET" || method === "HEAD") {
       if (isPlainObject(data)) query = { ...data, ...query };
     } else if (data instanceof MultipartForm) {
       const encoded = data.encode();
-      body = encoded.body as BodyInit;
+      body = encoded.body;
       for (const name of Object.keys(headers)) {
         if (name.toLowerCase() === "content-type") delete headers[name];
       }
       headers["Content-Type"] = encoded.contentType;
     } else if (data instanceof Uint8Array) {
-      body = data as BodyInit;
+      body = data;
       if (!hasHeader("content-type")) headers["Content-Type"] = "application/octet-stream";
     } else if (typeof data === "string") {
       body = data;
@@ -239,7 +241,102 @@ export class HttpClient {
       if (!hasHeader("content-type")) headers["Content-Type"] = "application/json";
     }
     const url = this.urlOf(path, query);
+    const what = `${method} ${path}`;
+    return this.exchange(
+      what,
+      path,
+      { method, url, headers, body },
+      options.signal,
+      async (reply) => {
+        const text = await reply.text();
+        const statusOk = reply.status >= 200 && reply.status <= 299;
+        let decoded: unknown = text;
+        if (declaresJson(reply.headers["content-type"] ?? null)) {
+          try {
+            decoded = text.length === 0 ? null : JSON.parse(text);
+          } catch {
+            // A bad status is what the caller must see; its body then stays text.
+            if (statusOk) {
+              throw new HttpError("badResponse", `${what}: reply is not valid JSON`, path, {
+                statusCode: reply.status,
+                data: text,
+                headers: reply.headers,
+              });
+            }
+          }
+        }
+        const result: HttpResponse<T> = {
+          statusCode: reply.status,
+          data: decoded as T,
+          headers: reply.headers,
+        };
+        if (!statusOk) {
+          throw new HttpError(
+            "badStatus",
+            `${what}: status ${reply.status}`,
+            path,
+            result as HttpResponse,
+          );
+        }
+        return result;
+      },
+    );
+  }
 
+  /**
+   * Downloads a URL's bytes. With a file store and a path the bytes are written there and
+   * the path is returned; otherwise the bytes come back as a Blob.
+   */
+  async download(
+    url: string,
+    target?: { path: string; writeFile: (path: string, bytes: Uint8Array) => Promise<string> },
+    options: { signal?: AbortSignal } = {},
+  ): Promise<{ statusCode: number; path?: string; blob?: Blob }> {
+    const request = { method: "GET", url: this.urlOf(url), headers: this.headersNow() };
+    const bytes = await this.exchange(`download ${url}`, url, request, options.signal, (reply) => {
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpError("badStatus", `download ${url}: status ${reply.status}`, url, {
+          statusCode: reply.status,
+          data: null,
+          headers: {},
+        });
+      }
+      return reply.bytes().then((read) => ({ statusCode: reply.status, read }));
+    });
+    if (target) {
+      const path = await target.writeFile(target.path, bytes.read);
+      return { statusCode: bytes.statusCode, path };
+    }
+    return { statusCode: bytes.statusCode, blob: new Blob([bytes.read as BlobPart]) };
+  }
+
+  /** The header map as it is now, without null values. */
+  private headersNow(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(this.headers)) {
+      if (value !== null && value !== undefined) headers[name] = value;
+    }
+    return headers;
+  }
+
+  /**
+   * Sends through the platform's transport under the time limits: the connect limit until
+   * the reply's headers are in, then the receive limit while `read` reads the body. Every
+   * failure comes out as an HttpError of its kind.
+   */
+  private async exchange<R>(
+    what: string,
+    path: string,
+    request: {
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      body?: Uint8Array | string;
+    },
+    signal: AbortSignal | undefined,
+    read: (reply: TransportReply) => Promise<R>,
+  ): Promise<R> {
+    if (signal?.aborted) throw new HttpError("cancel", `${what} cancelled`, path);
     const controller = new AbortController();
     let timedOut: HttpErrorKind | null = null;
     let timer: unknown;
@@ -254,164 +351,47 @@ export class HttpClient {
       }
     };
     const onCancel = () => controller.abort();
-    if (options.signal) {
-      if (options.signal.aborted)
-        throw new HttpError("cancel", `${method} ${path} cancelled`, path);
-      options.signal.addEventListener("abort", onCancel, { once: true });
-    }
+    signal?.addEventListener("abort", onCancel, { once: true });
     const failure = (error: unknown, stage: "connect" | "receive"): HttpError => {
       if (error instanceof HttpError) return error;
       if (timedOut === "connectTimeout") {
-        return new HttpError(
-          "connectTimeout",
-          `${method} ${path}: connect time limit passed`,
-          path,
-        );
+        return new HttpError("connectTimeout", `${what}: connect time limit passed`, path);
       }
       if (timedOut === "receiveTimeout") {
-        return new HttpError(
-          "receiveTimeout",
-          `${method} ${path}: receive time limit passed`,
-          path,
-        );
+        return new HttpError("receiveTimeout", `${what}: receive time limit passed`, path);
       }
-      if (options.signal?.aborted) {
-        return new HttpError("cancel", `${method} ${path} cancelled`, path);
-      }
+      if (signal?.aborted) return new HttpError("cancel", `${what} cancelled`, path);
       const reason = error instanceof Error ? error.message : String(error);
+      if (error instanceof TransportError)
+        return new HttpError(error.kind, `${what}: ${reason}`, path);
       return new HttpError(
         stage === "connect" ? "noConnection" : "badResponse",
-        `${method} ${path}: ${reason}`,
+        `${what}: ${reason}`,
         path,
       );
     };
-
     try {
       arm(this.connectTimeout, "connectTimeout");
-      let response: Response;
+      let reply: TransportReply;
       try {
-        response = await defaultFetch(url, {
-          method,
-          headers,
-          body,
+        reply = await httpTransportService.impl.send({
+          ...request,
           signal: controller.signal,
+          connectTimeout: this.connectTimeout,
+          receiveTimeout: this.receiveTimeout,
         });
       } catch (error) {
         throw failure(error, "connect");
       }
       arm(this.receiveTimeout, "receiveTimeout");
-      let text: string;
       try {
-        text = await response.text();
+        return await read(reply);
       } catch (error) {
         throw failure(error, "receive");
       }
-      const replyHeaders: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        replyHeaders[name] = value;
-      });
-      const statusOk = response.status >= 200 && response.status <= 299;
-      let decoded: unknown = text;
-      if (declaresJson(response.headers.get("content-type"))) {
-        try {
-          decoded = text.length === 0 ? null : JSON.parse(text);
-        } catch {
-          // A bad status is what the caller must see; its body then stays text.
-          if (!statusOk) decoded = text;
-          else
-            throw new HttpError("badResponse", `${method} ${path}: reply is not valid JSON`, path, {
-              statusCode: response.status,
-              data: text,
-              headers: replyHeaders,
-            });
-        }
-      }
-      const result: HttpResponse<T> = {
-        statusCode: response.status,
-        data: decoded as T,
-        headers: replyHeaders,
-      };
-      if (!statusOk) {
-        throw new HttpError(
-          "badStatus",
-          `${method} ${path}: status ${response.status}`,
-          path,
-          result as HttpResponse,
-        );
-      }
-      return result;
     } finally {
       if (timer !== undefined) this.timers.clearTimeout(timer);
-      options.signal?.removeEventListener("abort", onCancel);
-    }
-  }
-
-  /**
-   * Downloads a URL's bytes. With a file store and a path the bytes are written there and
-   * the path is returned; otherwise the bytes come back as a Blob.
-   */
-  async download(
-    url: string,
-    target?: { path: string; writeFile: (path: string, bytes: Uint8Array) => Promise<string> },
-    options: { signal?: AbortSignal } = {},
-  ): Promise<{ statusCode: number; path?: string; blob?: Blob }> {
-    const full = this.urlOf(url);
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(this.headers)) {
-      if (value !== null && value !== undefined) headers[name] = value;
-    }
-    const controller = new AbortController();
-    let timedOut: HttpErrorKind | null = null;
-    let timer: unknown;
-    const arm = (ms: number, kind: HttpErrorKind) => {
-      if (timer !== undefined) this.timers.clearTimeout(timer);
-      timer =
-        ms > 0
-          ? this.timers.setTimeout(() => {
-              timedOut = kind;
-              controller.abort();
-            }, ms)
-          : undefined;
-    };
-    const onCancel = () => controller.abort();
-    options.signal?.addEventListener("abort", onCancel, { once: true });
-    const failure = (error: unknown, fallback: HttpErrorKind): HttpError => {
-      if (error instanceof HttpError) return error;
-      if (timedOut) return new HttpError(timedOut, `download ${url}: time limit passed`, url);
-      if (options.signal?.aborted) return new HttpError("cancel", `download ${url} cancelled`, url);
-      const reason = error instanceof Error ? error.message : String(error);
-      return new HttpError(fallback, `download ${url}: ${reason}`, url);
-    };
-    try {
-      arm(this.connectTimeout, "connectTimeout");
-      let response: Response;
-      try {
-        response = await defaultFetch(full, { method: "GET", headers, signal: controller.signal });
-      } catch (error) {
-        throw failure(error, "noConnection");
-      }
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpError("badStatus", `download ${url}: status ${response.status}`, url, {
-          statusCode: response.status,
-          data: null,
-          headers: {},
-        });
-      }
-      arm(this.receiveTimeout, "receiveTimeout");
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw failure(error, "badResponse");
-      }
-      if (target) {
-        const path = await target.writeFile(target.path, bytes);
-        return { statusCode: response.status, path };
-      }
-      return { statusCode: response.status, blob: new Blob([bytes as BlobPart]) };
-    } finally {
-      if (timer !== undefined) this.timers.clearTimeout(timer);
-      options.signal?.removeEventListener("abort", onCancel);
+      signal?.removeEventListener("abort", onCancel);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BoxStore } from "./box";
 import { BaseTypeAdapter, type BinaryReader, type BinaryWriter } from "./box_binary";
 import { Color, ColorAdapter } from "./color";
@@ -102,6 +102,41 @@ describe("box store", () => {
     await expect(box.put("k", new Date())).rejects.toThrow(/unknown type: Date/);
     expect(box.get("k")).toBe(1);
     expect((await (await restart()).openBox("myBox")).get("k")).toBe(1);
+  });
+
+  it('reads map keys "__proto__" and "constructor" back as ordinary keys', async () => {
+    const box = await store.openBox("myBox");
+    const like = JSON.parse('{"__proto__": {"polluted": true}, "constructor": "x", "n": 1}');
+    await box.put("likes", [like]);
+    const [read] = (await (await restart()).openBox("myBox")).get<Record<string, unknown>[]>(
+      "likes",
+    ) as Record<string, unknown>[];
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.keys(read)).toEqual(["__proto__", "constructor", "n"]);
+    expect(Object.getOwnPropertyDescriptor(read, "__proto__")?.value).toEqual({ polluted: true });
+    expect(read.constructor).toBe("x");
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("puts nothing that the app's check refuses for its key, and says why", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    store.setValueCheck((box, key, value) =>
+      box === "myBox" && key === "wannasList" && !Number.isInteger(value)
+        ? "expected an integer"
+        : null,
+    );
+    const box = await store.openBox("myBox");
+    await box.put("wannasList", 3);
+    await expect(box.putAll({ other: "a", wannasList: "3" })).rejects.toThrow(
+      "expected an integer",
+    );
+    expect([box.get("wannasList"), box.containsKey("other")]).toEqual([3, false]);
+    expect(errors).toHaveBeenCalledWith(
+      '---> box myBox: "wannasList" not written: expected an integer',
+    );
+    const again = await (await restart()).openBox("myBox");
+    expect([again.get("wannasList"), again.containsKey("other")]).toEqual([3, false]);
+    errors.mockRestore();
   });
 
   it("hands a damaged entry's error to the key's reader only", async () => {

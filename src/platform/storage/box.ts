@@ -7,6 +7,10 @@
 // box) and the decoded object is kept, so reads return the very object written in this run.
 // Writes change memory at once; those made in the same task go to disk together in one
 // transaction, in the order they were made.
+//
+// A value is checked before anything changes: a record its adapter could not read back, a
+// type without adapter, or a value that the app's check for its key refuses
+// (BoxStore.setValueCheck) is not written; the put fails and a "--->" line says why.
 
 import { deleteDB, openDB, unwrap } from "idb";
 import { AdapterRegistry, decodeValue, encodeValue, type TypeAdapter } from "./box_binary";
@@ -14,6 +18,9 @@ import { transactionDone } from "./idb_util";
 import { joinPath } from "./paths";
 
 export type BoxKey = string | number;
+
+/** What is wrong with a value for a key of a box, or null when it fits. */
+export type BoxValueCheck = (box: string, key: BoxKey, value: unknown) => string | null;
 
 const ENTRIES = "entries";
 
@@ -62,6 +69,7 @@ export class Box {
     private readonly entries: Map<BoxKey, Entry>,
     private readonly adapters: AdapterRegistry,
     private readonly onClose: (box: Box) => void,
+    private readonly valueCheck: () => BoxValueCheck | null = () => null,
   ) {}
 
   get isOpen(): boolean {
@@ -114,9 +122,18 @@ export class Box {
       this.checkOpen();
       const pairs = values instanceof Map ? [...values] : Object.entries(values);
       // Encode everything first: a value that cannot be written changes nothing.
+      const check = this.valueCheck();
       const encoded = pairs.map(([key, value]) => {
         checkKey(key);
-        return { key, value, bytes: encodeValue(value, this.adapters) };
+        try {
+          const problem = check?.(this.name, key, value) ?? null;
+          if (problem !== null) throw new TypeError(problem);
+          return { key, value, bytes: encodeValue(value, this.adapters) };
+        } catch (error) {
+          const reason = error instanceof Error ? error.message : String(error);
+          console.error(`---> box ${this.name}: "${key}" not written: ${reason}`);
+          throw error;
+        }
       });
       for (const { key, value, bytes } of encoded) {
         this.entries.set(key, { bytes, decoded: true, value });
@@ -230,6 +247,12 @@ export class BoxStore {
   private readonly boxes = new Map<string, Box>();
   private readonly opening = new Map<string, Promise<Box>>();
   private readonly deleting = new Map<string, Promise<void>>();
+  private valueCheck: BoxValueCheck | null = null;
+
+  /** Puts the app's check of every value put into a box in place (null: none). */
+  setValueCheck(check: BoxValueCheck | null): void {
+    this.valueCheck = check;
+  }
 
   /** Sets the directory the boxes live in; awaited at start-up before any box is opened. */
   async init(directory = ""): Promise<void> {
@@ -292,9 +315,16 @@ export class BoxStore {
       db.close();
       throw error;
     }
-    const box = new Box(name, db, entries, this.adapters, (closed) => {
-      if (this.boxes.get(name) === closed) this.boxes.delete(name);
-    });
+    const box = new Box(
+      name,
+      db,
+      entries,
+      this.adapters,
+      (closed) => {
+        if (this.boxes.get(name) === closed) this.boxes.delete(name);
+      },
+      () => this.valueCheck,
+    );
     this.boxes.set(name, box);
     return box;
   }
@@ -353,6 +383,7 @@ export class BoxStore {
     await Promise.all([...this.deleting.values()]);
     this.adapters.clear();
     this.directory = null;
+    this.valueCheck = null;
   }
 }
 

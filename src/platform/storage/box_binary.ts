@@ -345,7 +345,19 @@ export class BinaryReader {
     }
     if (!textKeys) return new Map(entries);
     const object: Record<string, unknown> = {};
-    for (const [key, value] of entries) object[key as string] = value;
+    for (const [key, value] of entries) {
+      // "__proto__" is a key like any other: an assignment would set the prototype instead.
+      if (key === "__proto__") {
+        Object.defineProperty(object, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        object[key as string] = value;
+      }
+    }
     return object;
   }
 }
@@ -389,23 +401,29 @@ function fieldError(record: string, number: number, expected: string, value: unk
 
 /** Typed reads of a frame's fields; every field is required. */
 export class FrameFields {
+  /** @param fields the values by field number: as read from a frame, or a record's own. */
   constructor(
     private readonly record: string,
-    private readonly fields: Map<number, unknown>,
+    private readonly fields: Map<number, unknown> | readonly unknown[],
   ) {}
+
+  private value(number: number): unknown {
+    const { fields } = this;
+    return fields instanceof Map ? fields.get(number) : fields[number];
+  }
 
   static read(record: string, reader: BinaryReader): FrameFields {
     return new FrameFields(record, readFrame(reader));
   }
 
   text(number: number): string {
-    const value = this.fields.get(number);
+    const value = this.value(number);
     if (typeof value !== "string") fieldError(this.record, number, "a text", value);
     return value;
   }
 
   int(number: number): number {
-    const value = this.fields.get(number);
+    const value = this.value(number);
     if (typeof value !== "number" || !Number.isInteger(value)) {
       fieldError(this.record, number, "an integer", value);
     }
@@ -413,13 +431,13 @@ export class FrameFields {
   }
 
   bool(number: number): boolean {
-    const value = this.fields.get(number);
+    const value = this.value(number);
     if (typeof value !== "boolean") fieldError(this.record, number, "a flag", value);
     return value;
   }
 
   list(number: number): unknown[] {
-    const value = this.fields.get(number);
+    const value = this.value(number);
     if (!Array.isArray(value)) fieldError(this.record, number, "a list", value);
     return value;
   }
@@ -434,7 +452,7 @@ export class FrameFields {
   }
 
   raw(number: number): unknown {
-    return this.fields.get(number);
+    return this.value(number);
   }
 }
 
@@ -480,7 +498,10 @@ export abstract class FrameAdapter<T extends object> extends BaseTypeAdapter<T> 
     return this.fromFields(FrameFields.read(this.recordName, reader));
   }
 
+  /** Writes the frame; a record that this adapter could not read back is refused first. */
   write(writer: BinaryWriter, value: T): void {
-    writeFrame(writer, this.toFields(value));
+    const fields = this.toFields(value);
+    this.fromFields(new FrameFields(this.recordName, fields));
+    writeFrame(writer, fields);
   }
 }

@@ -6,6 +6,7 @@ import {
   memoryKvBackend,
   resetKvContainers,
   setKvBackend,
+  setKvValueCheck,
 } from "./kv";
 
 let disk: ReturnType<typeof memoryKvBackend>;
@@ -172,5 +173,34 @@ describe("key-value containers", () => {
       console.error = original;
     }
     expect(errors).toEqual(["---> container Flag is unreadable and starts empty"]);
+  });
+
+  it("refuses a value that the app's check rejects: nothing changes, a line says why", async () => {
+    setKvValueCheck((container, key, value) =>
+      container === "Flag" && key === "isFirstTime" && typeof value !== "boolean"
+        ? "expected a flag"
+        : null,
+    );
+    const original = console.error;
+    const errors: unknown[] = [];
+    console.error = (message: unknown) => errors.push(message);
+    try {
+      const flag = await KvContainer.init("Flag");
+      const heard: unknown[] = [];
+      flag.listen((key) => heard.push(key));
+      await flag.write("isFirstTime", true);
+      await flag.write("isFirstTime", "no");
+      await flag.write("other", "no");
+      expect(flag.read("isFirstTime")).toBe(true);
+      expect(heard).toEqual(["isFirstTime", "other"]);
+      expect(JSON.parse(disk.store.get("Flag") ?? "{}")).toEqual({
+        isFirstTime: true,
+        other: "no",
+      });
+    } finally {
+      console.error = original;
+      setKvValueCheck(null);
+    }
+    expect(errors).toEqual(['---> container Flag: "isFirstTime" not written: expected a flag']);
   });
 });

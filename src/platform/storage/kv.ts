@@ -4,7 +4,12 @@
 // one map. Reads are synchronous and return the very object written in this run; writes
 // change memory at once and persist in the background. Writes to one container are
 // serialised and each persist writes the whole current document, so a reload never finds a
-// torn document.
+// torn document. A failed save is logged once, until a save succeeds again; every later
+// write tries again with the whole document.
+//
+// The app may check every value before it is written (setKvValueCheck): a value that does
+// not have the form the app gives its key is refused with a "--->" line and changes
+// nothing, so a cache never holds what its readers cannot read.
 
 export interface KvBackend {
   /** The stored document of a container, or null when there is none. */
@@ -25,6 +30,18 @@ interface ContainerState {
   /** Tail of the chain of pending persists. */
   persisting: Promise<void>;
   dirty: boolean;
+  /** The last save failed; logged once until one succeeds. */
+  saveFailing: boolean;
+}
+
+/** What is wrong with a value for a key of a container, or null when it fits. */
+export type KvValueCheck = (container: string, key: string, value: unknown) => string | null;
+
+let valueCheck: KvValueCheck | null = null;
+
+/** Puts the check of every written value in place (null: no check). */
+export function setKvValueCheck(check: KvValueCheck | null): void {
+  valueCheck = check;
 }
 
 let backendFor: (name: string) => KvBackend = () => memoryKvBackend();
@@ -96,6 +113,7 @@ export class KvContainer {
           keyListeners: new Map(),
           persisting: Promise.resolve(),
           dirty: false,
+          saveFailing: false,
         });
       }
     }
@@ -126,9 +144,26 @@ export class KvContainer {
     return [...this.state.values.keys()];
   }
 
-  /** Changes memory at once; the returned promise settles when the document is persisted. */
+  /**
+   * What is wrong with this value for this key (the app's check), or null when it may be
+   * written.
+   */
+  problemWith(key: string, value: unknown): string | null {
+    return valueCheck?.(this.name, key, value) ?? null;
+  }
+
+  /**
+   * Changes memory at once; the returned promise settles when the document is persisted.
+   * A value that the app's check refuses is not written (logged; the promise resolves).
+   */
   write(key: string, value: unknown): Promise<void> {
-    this.state.values.set(key, value);
+    const state = this.state;
+    const problem = this.problemWith(key, value);
+    if (problem !== null) {
+      console.error(`---> container ${this.name}: "${key}" not written: ${problem}`);
+      return Promise.resolve();
+    }
+    state.values.set(key, value);
     this.notify(key, value);
     return this.persist();
   }
@@ -192,9 +227,13 @@ export class KvContainer {
       try {
         if (state.values.size === 0) await backendFor(name).remove(name);
         else await backendFor(name).save(name, encode(state.values));
+        if (state.saveFailing) console.log(`---> container ${name} is saved again`);
+        state.saveFailing = false;
       } catch (error) {
+        // The next write tries again with the whole document.
         state.dirty = true;
-        console.error(`---> container ${name} could not be saved`, error);
+        if (!state.saveFailing) console.error(`---> container ${name} could not be saved`, error);
+        state.saveFailing = true;
       }
     });
     state.persisting = next;

@@ -1,8 +1,15 @@
-import { describe, expect, it } from "vitest";
-import { DEFAULT_CONTAINER, memoryKvBackend } from "./kv";
+import { describe, expect, it, vi } from "vitest";
 import {
+  DEFAULT_CONTAINER,
+  type KvBackend,
+  KvContainer,
+  memoryKvBackend,
+  resetKvContainers,
+  setKvBackend,
+} from "./kv";
+import {
+  indexedDbKvBackend,
   kvBackendChooser,
-  localStorageKvBackend,
   preferencesKvBackend,
   type SecureStorageLike,
   secureKvBackend,
@@ -32,13 +39,74 @@ function fakeSecureStorage(): SecureStorageLike & { items: Map<string, string> }
 }
 
 describe("key-value backends", () => {
-  it("keeps documents in localStorage on the web", async () => {
-    const backend = localStorageKvBackend();
-    await backend.save("Flag", '{"isFirstTime":false}');
-    expect(window.localStorage.getItem("kv.Flag")).toBe('{"isFirstTime":false}');
+  it("keeps documents in IndexedDB on the web, large ones too", async () => {
+    const backend = indexedDbKvBackend({ database: "kv-large", legacy: null });
+    const nickname = "名".repeat(10 * 1024 * 1024);
+    await backend.save("MyAccount", JSON.stringify({ username: nickname }));
+    expect(JSON.parse((await backend.load("MyAccount")) ?? "null").username).toHaveLength(
+      nickname.length,
+    );
+    await backend.remove("MyAccount");
+    expect(await backend.load("MyAccount")).toBeNull();
+  });
+
+  it("reads every document at the first load, and a container saved since afresh", async () => {
+    const first = indexedDbKvBackend({ database: "kv-snapshot", legacy: null });
+    await first.save("Flag", "1");
+    await first.save("first", "2");
+    const next = indexedDbKvBackend({ database: "kv-snapshot", legacy: null });
+    next.prefetch();
+    await next.save("first", "3");
+    expect([await next.load("Flag"), await next.load("first"), await next.load("Chat")]).toEqual([
+      "1",
+      "3",
+      null,
+    ]);
+  });
+
+  it("reads a document an older run left in localStorage until IndexedDB has one", async () => {
+    localStorage.setItem("kv.Flag", '{"isFirstTime":false}');
+    localStorage.setItem("kv.first", '{"treeDetail":false}');
+    const backend = indexedDbKvBackend({ database: "kv-legacy" });
     expect(await backend.load("Flag")).toBe('{"isFirstTime":false}');
-    await backend.remove("Flag");
-    expect(await backend.load("Flag")).toBeNull();
+    await backend.save("Flag", '{"isFirstTime":true}');
+    expect(localStorage.getItem("kv.Flag")).toBeNull();
+    expect(await backend.load("Flag")).toBe('{"isFirstTime":true}');
+    // A removed container does not come back from the old copy.
+    await backend.remove("first");
+    expect(await backend.load("first")).toBeNull();
+    expect(localStorage.getItem("kv.first")).toBeNull();
+  });
+
+  it("a failed save is logged once, and the container saves again once it can", async () => {
+    // A store with a small quota, as localStorage has.
+    const store = new Map<string, string>();
+    const limited: KvBackend = {
+      ...memoryKvBackend(store),
+      async save(name, document) {
+        if (document.length > 1000) throw new DOMException("quota", "QuotaExceededError");
+        store.set(name, document);
+      },
+    };
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    setKvBackend(limited);
+    resetKvContainers();
+    const account = await KvContainer.init("MyAccount");
+    account.write("username", "x".repeat(5000));
+    account.write("token", "t1");
+    await account.flush();
+    account.write("token", "t2");
+    await account.flush();
+    expect(errors.mock.calls.filter(([line]) => String(line).startsWith("--->"))).toHaveLength(1);
+    account.write("username", "小明");
+    await account.flush();
+    resetKvContainers();
+    const again = await KvContainer.init("MyAccount");
+    expect([again.read("username"), again.read("token")]).toEqual(["小明", "t2"]);
+    resetKvContainers();
+    setKvBackend(memoryKvBackend());
+    vi.restoreAllMocks();
   });
 
   it("keeps documents in Preferences", async () => {

@@ -1,10 +1,18 @@
-// Where the key-value containers are persisted: localStorage in a browser; on the phone
+// Where the key-value containers are persisted: IndexedDB in a browser; on the phone
 // Capacitor Preferences, except container "MyAccount" (it holds the sign-in token), which
 // goes through the keystore-backed secure storage.
+//
+// Browsers keep the containers in IndexedDB rather than localStorage: localStorage holds
+// about 5 MB for the whole origin, so one large value (a long nickname from a hostile
+// server) made every save of its container fail and every later write of it was lost at
+// the next start. IndexedDB's quota is a share of the disk. A document that an older run
+// left in localStorage is read when IndexedDB has none, and dropped from localStorage once
+// the container is saved or removed in IndexedDB.
 
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import { requestResult, transactionDone } from "./idb_util";
 import { type KvBackend, setKvBackend } from "./kv";
 
 /** The container kept in secure storage on the phone. */
@@ -19,18 +27,70 @@ export interface StringStorage {
   removeItem(key: string): void;
 }
 
-export function localStorageKvBackend(storage?: StringStorage): KvBackend {
-  const target = () => storage ?? window.localStorage;
+/** The IndexedDB database of the web containers: one entry per container, its document. */
+export const KV_DATABASE = "tolvane.containers";
+const DOCUMENTS = "documents";
+
+export function indexedDbKvBackend(
+  options: { database?: string; legacy?: StringStorage | null } = {},
+): KvBackend & { prefetch(): void } {
+  const database = options.database ?? KV_DATABASE;
+  const legacy = (): StringStorage | null => {
+    if (options.legacy !== undefined) return options.legacy;
+    return typeof localStorage === "undefined" ? null : localStorage;
+  };
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(database, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(DOCUMENTS);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`cannot open ${database}`));
+    }).catch((error) => {
+      opened = null;
+      throw error;
+    });
+    return opened;
+  };
+  // Start-up opens every container in turn: the first load reads all documents in one
+  // transaction, and each container's first load takes its document from there, unless
+  // the container was saved or removed since.
+  let snapshot: Promise<Map<string, unknown>> | null = null;
+  const changed = new Set<string>();
+  const readAll = () => {
+    snapshot ??= db().then(async (database) => {
+      const tx = database.transaction(DOCUMENTS, "readonly");
+      const store = tx.objectStore(DOCUMENTS);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      await transactionDone(tx);
+      return new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+    });
+    return snapshot;
+  };
+  const readOne = async (name: string) => {
+    const tx = (await db()).transaction(DOCUMENTS, "readonly");
+    return requestResult(tx.objectStore(DOCUMENTS).get(name));
+  };
+  const change = async (name: string, run: (store: IDBObjectStore) => void) => {
+    changed.add(name);
+    const tx = (await db()).transaction(DOCUMENTS, "readwrite");
+    const done = transactionDone(tx);
+    run(tx.objectStore(DOCUMENTS));
+    await done;
+    legacy()?.removeItem(KEY_PREFIX + name);
+  };
   return {
+    prefetch() {
+      readAll().catch(() => {});
+    },
     async load(name) {
-      return target().getItem(KEY_PREFIX + name);
+      const stored = changed.has(name) ? await readOne(name) : (await readAll()).get(name);
+      if (typeof stored === "string") return stored;
+      return legacy()?.getItem(KEY_PREFIX + name) ?? null;
     },
-    async save(name, document) {
-      target().setItem(KEY_PREFIX + name, document);
-    },
-    async remove(name) {
-      target().removeItem(KEY_PREFIX + name);
-    },
+    save: (name, document) => change(name, (store) => store.put(document, name)),
+    remove: (name) => change(name, (store) => store.delete(name)),
   };
 }
 
@@ -90,7 +150,7 @@ export function kvBackendChooser(
   backends: { web?: KvBackend; preferences?: KvBackend; secure?: KvBackend } = {},
 ): (name: string) => KvBackend {
   if (!native) {
-    const web = backends.web ?? localStorageKvBackend();
+    const web = backends.web ?? indexedDbKvBackend();
     return () => web;
   }
   const preferences = backends.preferences ?? preferencesKvBackend();
@@ -98,7 +158,16 @@ export function kvBackendChooser(
   return (name) => (name === SECURE_CONTAINER ? secure : preferences);
 }
 
+let webBackend: ReturnType<typeof indexedDbKvBackend> | null = null;
+
+/** The browser's backend of the app's containers (one for the run). */
+export function webKvBackend(): ReturnType<typeof indexedDbKvBackend> {
+  webBackend ??= indexedDbKvBackend();
+  return webBackend;
+}
+
 /** Called first by main, before any container is opened. */
 export function installKvBackends(): void {
-  setKvBackend(kvBackendChooser(Capacitor.isNativePlatform()));
+  const native = Capacitor.isNativePlatform();
+  setKvBackend(kvBackendChooser(native, native ? {} : { web: webKvBackend() }));
 }

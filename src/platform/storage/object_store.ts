@@ -76,8 +76,20 @@ export class ObjectStore {
     private readonly lastIds: Map<string, number>,
   ) {}
 
-  /** Opens (and on first use creates) the store of this model in the directory. */
-  static async open(directory: string, model: ObjectModel): Promise<ObjectStore> {
+  /**
+   * Opens (and on first use creates) the store of this model in the directory. An opening
+   * started earlier by `prepareObjectStore` is taken over.
+   */
+  static open(directory: string, model: ObjectModel): Promise<ObjectStore> {
+    const early = prepared.get(directory);
+    if (early && early.model === model) {
+      prepared.delete(directory);
+      return early.store;
+    }
+    return ObjectStore.openNow(directory, model);
+  }
+
+  private static async openNow(directory: string, model: ObjectModel): Promise<ObjectStore> {
     const wrapped = await openDB(directory, SCHEMA_VERSION, {
       upgrade(db) {
         for (const entity of model.entities) {
@@ -260,6 +272,21 @@ export class ObjectBox<T> {
       this.binding.setId(objects[index], id);
     });
   }
+}
+
+const prepared = new Map<string, { model: ObjectModel; store: Promise<ObjectStore> }>();
+
+/**
+ * Starts opening a store before it is asked for (start-up, while the app's code still
+ * loads); the next `ObjectStore.open` of that directory and model takes it over, with its
+ * outcome, failure included.
+ */
+export function prepareObjectStore(directory: string, model: ObjectModel): void {
+  if (prepared.has(directory)) return;
+  const store = ObjectStore.open(directory, model);
+  // A failure reaches whoever takes the opening over, not the console.
+  store.catch(() => {});
+  prepared.set(directory, { model, store });
 }
 
 /** Opens the store of a model in a directory. */

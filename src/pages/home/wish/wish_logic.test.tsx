@@ -129,13 +129,28 @@ describe("slot load", () => {
 describe("sent-wish load", () => {
   test("takes each slot's stored list; a missing key or list gives an empty list", async () => {
     storeSlots();
-    const wishToGene = { relation: "gene", user_uid: 5 };
-    friendBox().write("wish_to_gene", wishToGene);
-    friendBox().write("wish_to_friend", { relation: "friend", wish_list_to_them: [{ uid: 9 }] });
+    const wish = {
+      uid: 9,
+      subjectUid: 1,
+      pubTime: "2024-05-01T10:00:00",
+      checked: "false",
+      objectUid: 3,
+      content: "周末去爬山",
+      status: "pending",
+      picsUrl: "",
+      start: "2024-05-01T10:00:00",
+      updateTime: "2024-05-01T10:00:00",
+      subRead: "true",
+    };
+    friendBox().write("wish_to_gene", new MyThem("gene").toMap());
+    friendBox().write("wish_to_friend", {
+      ...new MyThem("friend", { userUid: 3, relationId: 2 }).toMap(),
+      wish_list_to_them: [wish],
+    });
     const logic = await started();
     runInAction(() => logic.myWishCardList.replace([[1], [2], [3]]));
     await logic.upFriendWishListData();
-    expect(logic.myWishCardList.slice()).toEqual([[], [], [{ uid: 9 }]]);
+    expect(logic.myWishCardList.slice()).toEqual([[], [], [wish]]);
     expect(logic.wishToGene).toBe(friendBox().read("wish_to_gene"));
     expect(logic.wishToLover).toEqual({});
   });

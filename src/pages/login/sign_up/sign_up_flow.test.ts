@@ -16,7 +16,7 @@ import { SignUpLogic } from "./sign_up_logic";
 
 const h = setUpSignInHarness();
 const NEW = "13912346660";
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 beforeEach(() => {
   packagedAssetsService.use(memoryAssets(Object.fromEntries(PORTRAITS.map((p) => [p, PNG]))));

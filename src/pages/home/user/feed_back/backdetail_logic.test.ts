@@ -10,6 +10,7 @@ import { memoryPicturePicker, picturePickerService } from "../../../../platform/
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
 import { AppRequest } from "../../../../request/app_request";
+import { pictureBytes } from "../../../../request/content_test_backend";
 import { eventBus, feedBackEvent } from "../../../../utils/app_utils";
 import { settle, setUpUserCentre } from "../user_centre_test_support";
 import { BackdetailLogic, chatKey, FIRST_LOWER_BOUND, POLL_MS } from "./backdetail_logic";
@@ -222,7 +223,7 @@ describe("sending", () => {
   });
 
   test("a picture is uploaded and sent; a cancelled pick sends nothing and says nothing", async () => {
-    await h.files.writeFile("/tmp/shot.png", new Uint8Array([1, 2]));
+    await h.files.writeFile("/tmp/shot.png", pictureBytes(2));
     picturePickerService.use(memoryPicturePicker(null, { path: "/tmp/shot.png", webPath: "x" }));
     const id = await newThread();
     const logic = await openThread(id);

@@ -10,6 +10,7 @@ import {
 } from "../../../../platform/device/camera";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
+import { pictureBytes } from "../../../../request/content_test_backend";
 import { eventBus, feedBackEvent } from "../../../../utils/app_utils";
 import { setUpUserCentre } from "../user_centre_test_support";
 import { BackdetailLogic } from "./backdetail_logic";
@@ -103,8 +104,8 @@ describe("before anything is sent", () => {
 
 describe("createConversation", () => {
   test("success: the list reloads, the routes above /feed_back go and the new thread opens", async () => {
-    await h.files.writeFile("/tmp/p0.jpg", new Uint8Array([1]));
-    await h.files.writeFile("/tmp/p1.jpg", new Uint8Array([2]));
+    await h.files.writeFile("/tmp/p0.jpg", pictureBytes(1));
+    await h.files.writeFile("/tmp/p1.jpg", pictureBytes(2));
     pictureSetPickerService.use(memoryPictureSetPicker(pictures(2)));
     const events: unknown[] = [];
     const stop = eventBus.on(feedBackEvent, (e) => events.push(e));
