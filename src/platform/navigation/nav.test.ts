@@ -104,6 +104,33 @@ describe("navigation stack", () => {
     await expect(dialog).resolves.toBeUndefined();
   });
 
+  it("off replaces the top page and what is open over it by an anonymous page", async () => {
+    void nav.toNamed("/home");
+    const logic = registry.find(PageLogic);
+    const dialog = nav.dialog("d");
+    const replaced = nav.off(() => "anonymous", { parameters: { from: "first" } });
+    expect(kinds()).toEqual(["/", "page"]);
+    expect(nav.currentRoute).toBe("");
+    expect(nav.parameters).toEqual({ from: "first" });
+    await expect(dialog).resolves.toBeUndefined();
+    expect(logic.isClosed).toBe(true);
+    // Its result is what the new page is closed with.
+    nav.back("done");
+    await expect(replaced).resolves.toBe("done");
+    expect(kinds()).toEqual(["/"]);
+  });
+
+  it("off to a page that fails to build keeps the stack", async () => {
+    void nav.toNamed("/home");
+    const logic = registry.find(PageLogic);
+    const broken = () => {
+      throw new Error("no page");
+    };
+    await expect(nav.off(broken)).rejects.toThrow("no page");
+    expect(kinds()).toEqual(["/", "/home"]);
+    expect(logic.isClosed).toBe(false);
+  });
+
   it("offNamedUntil drops what is above the kept entry and pushes; without a match, everything", async () => {
     void nav.toNamed("/home");
     const logic = registry.find(PageLogic);

@@ -147,6 +147,17 @@ export class Navigation {
     return this.replacing(this.stack.slice(from), () => this.pushNamed<T>(name, options));
   }
 
+  /** Replaces the top page, with the dialogs and sheets open over it, by an anonymous page.
+   * The binding-owned controllers of the leaving page close when it has left. */
+  off<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const old = this.topPage();
+    const from = old ? this.stack.indexOf(old) : this.stack.length;
+    return this.replacing(
+      this.stack.slice(from),
+      () => this.pushEntry<T>("page", null, page, options).done,
+    );
+  }
+
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     return this.replacing([...this.stack], () => this.pushNamed<T>(name, options));
