@@ -59,6 +59,7 @@ const BUILT = [
   "/judge",
   "/messages",
   "/feed_back",
+  "/teenmode",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

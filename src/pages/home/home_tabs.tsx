@@ -1,6 +1,6 @@
 // What the home shell is made of, in one table: its four tabs (label, view, icons, badge),
 // the controllers it registers when it is made together with their step in each refresh,
-// and the page it shows during the night lock. A tab or controller that is built replaces
+// and the page it shows during the night lock (the teen-mode night page). A tab or controller that is built replaces
 // its stand-in here, and nothing else in the shell changes.
 
 import type { ReactNode } from "react";
@@ -8,6 +8,7 @@ import { registry } from "../../platform/state/registry";
 import "./home.css";
 import { FeedbackLogic } from "./user/feed_back/logic";
 import { MessagesLogic } from "./user/messages/logic";
+import { TeenNightJudgePage } from "./user/teenmode/teen_night_judge_page";
 import { UserPage } from "./user/view";
 
 /** What a tab's badge shows. */
@@ -102,13 +103,5 @@ export const SHELL_CONTROLLERS: readonly ShellController[] = [
   },
 ];
 
-/** The whole route at night with teen mode on (stand-in for the teen-mode night page). */
-export function NightLockView(): ReactNode {
-  return (
-    <div className="home-night-lock" data-testid="home-night-lock">
-      <div className="home-night-lock__moon" aria-hidden="true" />
-      <div className="home-night-lock__title">夜间休息中</div>
-      <div className="home-night-lock__text">青少年模式下，21:00至次日06:00无法使用本应用</div>
-    </div>
-  );
-}
+/** The whole route at night with teen mode on. */
+export const NightLockView: () => ReactNode = TeenNightJudgePage;

@@ -2,11 +2,13 @@
 // log-out, which ends the session on the device whatever the server answers.
 
 import { reaction } from "mobx";
+import type { ReactElement } from "react";
 import { AppDataController } from "../../../common/app_data_controller";
 import { nav } from "../../../platform/navigation/nav";
 import { registry } from "../../../platform/state/registry";
 import { KvContainer } from "../../../platform/storage/kv";
 import { LEAVE_TEEN_MODE_TITLE, TEEN_MODE_TITLE, UserLogic } from "./logic";
+import { ForgetPasswordPage } from "./teenmode/forget_password_page";
 import { settle, setUpUserCentre } from "./user_centre_test_support";
 
 const h = setUpUserCentre();
@@ -50,12 +52,11 @@ describe("the menu", () => {
     }
   });
 
-  test("the page that leaves teen mode is not built yet: its row fails quietly", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  test("the leave row pushes the page that takes the teen password", async () => {
     registry.put(new UserLogic()).pageListUser()[LEAVE_TEEN_MODE_TITLE]();
     await settle(0);
-    expect(h.stack()).toEqual(["/home"]);
-    expect(String(errors.mock.calls[0]?.[1])).toContain("ForgetPasswordPage is not built yet");
+    expect(h.stack()).toEqual(["/home", "page"]);
+    expect((nav.top!.view as ReactElement).type).toBe(ForgetPasswordPage);
   });
 });
 

@@ -8,8 +8,7 @@ import { notBuiltError, unbuiltRoute, unbuiltView } from "../../../routes/unbuil
 
 /** The portrait page, given the portrait URL the header shows (`url`). */
 export const EditPortraitPage = unbuiltView("EditPortraitPage");
-/** The page that asks for the teen password to leave teen mode. */
-export const ForgetPasswordPage = unbuiltView("ForgetPasswordPage");
+export { ForgetPasswordPage } from "./teenmode/forget_password_page";
 
 /** Pushes an unnamed page; a stand-in is refused (the promise rejects, naming it). */
 // biome-ignore lint/suspicious/noExplicitAny: pages of any props

@@ -1,0 +1,100 @@
+// What the teen-mode pages share: the mascot, the plain app bar of the password pages, the
+// teen-password field, the full-width button, and pushing a page that knows its own handle.
+
+import type { ReactNode } from "react";
+import { AppInputField } from "../../../../components/widgets/app_input_field";
+import type { KeyboardType } from "../../../../components/widgets/app_text_field";
+import { assetUrl } from "../../../../components/widgets/asset_url";
+import { BackIcon } from "../../../../components/widgets/icons";
+import { nav, type RouteHandle } from "../../../../platform/navigation/nav";
+import { FilteringTextInputFormatter } from "../../../../utils/filtering_formatter";
+import { TEEN_PASSWORD_MAX_LENGTH } from "./teen_password_logic";
+import "./teenmode.css";
+
+export const MASCOT = "assets/images/teen_mascot.svg";
+
+/** The decorative mascot, one flat shape drawn in the theme's inverse-primary colour. */
+export function TeenMascot(props: { size: number }): ReactNode {
+  const mask = `url("${assetUrl(MASCOT)}") center / contain no-repeat`;
+  return (
+    <span
+      className="teen-mascot"
+      aria-hidden="true"
+      data-testid="teen-mascot"
+      style={{ width: props.size, height: props.size, mask, WebkitMask: mask }}
+    />
+  );
+}
+
+/** The plain app bar: a back arrow while there is a page to go back to, and the title. */
+export function PlainAppBar(props: { title: string }): ReactNode {
+  const canPop = nav.stack.filter((entry) => entry.kind === "page").length > 1;
+  return (
+    <header className="teen-app-bar">
+      {canPop ? (
+        <button
+          type="button"
+          className="app-icon-button"
+          aria-label="返回"
+          data-testid="tool-bar-back"
+          onClick={() => nav.back()}
+        >
+          <BackIcon />
+        </button>
+      ) : null}
+      <h1 className="teen-app-bar__title">{props.title}</h1>
+    </header>
+  );
+}
+
+const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
+
+/** A hidden teen-password field: digits only (anything else typed or pasted is dropped),
+ * at most 6. */
+export function TeenPasswordField(props: {
+  label: string;
+  hint: string;
+  keyboardType?: KeyboardType;
+  onChanged: (text: string) => void;
+  onSubmitted?: () => void;
+}): ReactNode {
+  return (
+    <AppInputField
+      label={props.label}
+      hint={props.hint}
+      keyboardType={props.keyboardType ?? "number"}
+      inputFormatters={digitsOnly}
+      maxLength={TEEN_PASSWORD_MAX_LENGTH}
+      onChanged={props.onChanged}
+      onSubmitted={props.onSubmitted ? () => props.onSubmitted?.() : undefined}
+    />
+  );
+}
+
+/** The full-width button of the teen-mode pages. */
+export function TeenButton(props: {
+  label: string;
+  onPress: () => void;
+  tall?: boolean;
+  busy?: boolean;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={props.tall ? "teen-button teen-button--tall" : "teen-button"}
+      aria-busy={props.busy ? true : undefined}
+      onClick={props.onPress}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** A page builder that hands the page its own handle (the entry is on top while it builds). */
+export function withOwnHandle(build: (self: RouteHandle) => ReactNode): () => ReactNode {
+  return () => {
+    const top = nav.top;
+    if (!top) throw new Error("no page is being built");
+    return build(nav.handleOf(top));
+  };
+}
