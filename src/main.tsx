@@ -86,6 +86,13 @@ function exposeTestHooks(): void {
       /** Replaces the stored document of a container, as an earlier run would have left it. */
       storeContainer: (name: string, values: object) =>
         indexedDbKvBackend().save(name, JSON.stringify(values)),
+      /** Pushes the avatar generator as the portrait page does; settles with its result. */
+      openAvatarGenerator: async () => {
+        const { openAvatarGenerator } = await import(
+          "./pages/home/user/avatar_Generator/avatar_generator_view"
+        );
+        return openAvatarGenerator();
+      },
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {
         const box = await boxStore.openBox(name);
