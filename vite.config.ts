@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { assetManifestPlugin } from "./scripts/asset_manifest";
+import { assetManifestPlugin } from "./scripts/asset_manifest.mjs";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

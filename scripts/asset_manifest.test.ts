@@ -12,7 +12,7 @@ import {
   buildAssetManifest,
   comparePaths,
   MANIFEST_FILE,
-} from "./asset_manifest";
+} from "./asset_manifest.mjs";
 
 const publicAssets = fileURLToPath(new URL("../public/assets", import.meta.url));
 let work: string;

@@ -8,15 +8,14 @@
 
 import { readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import type { Plugin } from "vite";
 
 export const MANIFEST_NAME = "AssetManifest.json";
 /** Where the manifest sits in the build, beside the packaged files. */
 export const MANIFEST_FILE = `assets/${MANIFEST_NAME}`;
 
 /** Orders paths part by part; runs of digits compare as numbers. */
-export function comparePaths(a: string, b: string): number {
-  const split = (text: string) => text.match(/\d+|\D+/g) ?? [];
+export function comparePaths(a, b) {
+  const split = (text) => text.match(/\d+|\D+/g) ?? [];
   const left = split(a);
   const right = split(b);
   for (let i = 0; i < Math.min(left.length, right.length); i++) {
@@ -30,8 +29,8 @@ export function comparePaths(a: string, b: string): number {
   return left.length - right.length;
 }
 
-function filesUnder(dir: string): string[] {
-  const found: string[] = [];
+function filesUnder(dir) {
+  const found = [];
   for (const name of readdirSync(dir)) {
     // Hidden files (".DS_Store" and the like) are not packaged assets.
     if (name.startsWith(".")) continue;
@@ -43,7 +42,8 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The manifest of the packaged files in `assetsDir` (public/assets/). */
-export function buildAssetManifest(assetsDir: string): Record<string, string[]> {
+/** @returns {Record<string, string[]>} */
+export function buildAssetManifest(assetsDir) {
   const keys = filesUnder(assetsDir)
     .map((path) => `assets/${relative(assetsDir, path).split(sep).join("/")}`)
     .filter((key) => key !== MANIFEST_FILE)
@@ -52,7 +52,8 @@ export function buildAssetManifest(assetsDir: string): Record<string, string[]> 
 }
 
 /** Emits the manifest into the build and serves it from the dev server. */
-export function assetManifestPlugin(assetsDir: string): Plugin {
+/** @returns {import("vite").Plugin} */
+export function assetManifestPlugin(assetsDir) {
   const text = () => JSON.stringify(buildAssetManifest(assetsDir));
   return {
     name: "tolvane-asset-manifest",
