@@ -53,7 +53,7 @@ export async function registerAccount(phone: string, password: string): Promise<
 }
 
 /** Signs in through the backend, as another phone would: the token and the user id. */
-async function backendLogin(
+export async function backendLogin(
   context: APIRequestContext,
   phone: string,
   password: string,

@@ -2,6 +2,7 @@ import { expect, type Page, request, test } from "@playwright/test";
 import {
   API,
   backendHook,
+  backendLogin,
   dismissTeenInvitation,
   enterTeenMode,
   expectRoute,
@@ -46,12 +47,13 @@ async function setClock(page: Page, time: Date): Promise<void> {
 async function backendAccount(phone: string): Promise<{ relations: string[]; teen: boolean }> {
   const context = await request.newContext();
   try {
+    const { token, uid } = await backendLogin(context, phone, PASSWORD);
     const login = await (
-      await context.post(`${API}/users/login`, {
-        data: { method: "ACCOUNT", mobile_phone: phone, password: PASSWORD, device_token: "" },
+      await context.post(`${API}/users_query`, {
+        headers: { token },
+        data: { query_type: 1, key: phone },
       })
     ).json();
-    const { token, user_uid: uid, teenMode } = login.data;
     const relations = await (
       await context.get(`${API}/users/relations?user_uid=${uid}&target_uid=${uid}`, {
         headers: { token },
@@ -59,7 +61,7 @@ async function backendAccount(phone: string): Promise<{ relations: string[]; tee
     ).json();
     return {
       relations: (relations.data as { relation: string }[]).map((r) => r.relation).sort(),
-      teen: teenMode === true,
+      teen: login.data[0].teen_mode === true,
     };
   } finally {
     await context.dispose();
@@ -72,19 +74,15 @@ async function accountWithSlots(): Promise<string> {
   await registerAccount(phone, PASSWORD);
   const context = await request.newContext();
   try {
-    const login = await (
-      await context.post(`${API}/users/login`, {
-        data: { method: "ACCOUNT", mobile_phone: phone, password: PASSWORD, device_token: "" },
-      })
-    ).json();
+    const { token, uid } = await backendLogin(context, phone, PASSWORD);
     for (const [object, relation] of [
       [2, "lover"],
       [3, "friend"],
     ] as const) {
       const reply = await (
         await context.post(`${API}/users/relations`, {
-          headers: { token: login.data.token },
-          data: { subject_useruid: login.data.user_uid, object_useruid: object, relation },
+          headers: { token },
+          data: { subject_useruid: uid, object_useruid: object, relation },
         })
       ).json();
       expect(reply.code).toBe("000001");

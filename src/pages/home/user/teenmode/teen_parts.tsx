@@ -1,11 +1,11 @@
-// What the teen-mode pages share: the mascot, the plain app bar of the password pages, the
+// What the teen-mode pages share: the mascot, the plain app bar of the leave and reset pages, the
 // teen-password field, the full-width button, and pushing a page that knows its own handle.
 
 import type { ReactNode } from "react";
 import { AppInputField } from "../../../../components/widgets/app_input_field";
 import type { KeyboardType } from "../../../../components/widgets/app_text_field";
+import { ToolBar } from "../../../../components/widgets/app_tool_bar";
 import { assetUrl } from "../../../../components/widgets/asset_url";
-import { BackIcon } from "../../../../components/widgets/icons";
 import { nav, type RouteHandle } from "../../../../platform/navigation/nav";
 import { FilteringTextInputFormatter } from "../../../../utils/filtering_formatter";
 import { TEEN_PASSWORD_MAX_LENGTH } from "./teen_password_logic";
@@ -26,24 +26,12 @@ export function TeenMascot(props: { size: number }): ReactNode {
   );
 }
 
-/** The plain app bar: a back arrow while there is a page to go back to, and the title. */
+/** The plain app bar: the title bar with a 56-high bar and a 22-point regular title. */
 export function PlainAppBar(props: { title: string }): ReactNode {
-  const canPop = nav.stack.filter((entry) => entry.kind === "page").length > 1;
   return (
-    <header className="teen-app-bar">
-      {canPop ? (
-        <button
-          type="button"
-          className="app-icon-button"
-          aria-label="返回"
-          data-testid="tool-bar-back"
-          onClick={() => nav.back()}
-        >
-          <BackIcon />
-        </button>
-      ) : null}
-      <h1 className="teen-app-bar__title">{props.title}</h1>
-    </header>
+    <div className="teen-app-bar">
+      <ToolBar title={props.title} />
+    </div>
   );
 }
 
