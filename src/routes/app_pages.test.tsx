@@ -59,6 +59,14 @@ const BUILT = [
   "/judge",
   "/messages",
   "/feed_back",
+  "/edit/username",
+  "/edit/password",
+  "/address",
+  "/reminder",
+  "/setting",
+  "/over_date_reminder",
+  "/account_delete",
+  "/color_select",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

@@ -7,7 +7,9 @@ import { nav } from "../../../platform/navigation/nav";
 import { notBuiltError, unbuiltRoute, unbuiltView } from "../../../routes/unbuilt";
 
 /** The portrait page, given the portrait URL the header shows (`url`). */
-export const EditPortraitPage = unbuiltView("EditPortraitPage");
+export { EditPortraitPage } from "./edit_pages/portrait/edit_portrait_view";
+/** The avatar generator, pushed by the portrait page. */
+export const AvatarGeneratorPage = unbuiltView("AvatarGeneratorPage");
 /** The page that asks for the teen password to leave teen mode. */
 export const ForgetPasswordPage = unbuiltView("ForgetPasswordPage");
 
