@@ -151,10 +151,10 @@ export function AddReminderBottomSheet(props: { state: AddReminderSheetState }):
   );
 }
 
-/** Opens the sheet for a picked day over the reminder page `page`. */
-export function openAddReminderSheet(date: Date, page: RouteHandle | null): RouteHandle {
+/** Opens the sheet for a picked day over the reminder page `page`; returns its state. */
+export function openAddReminderSheet(date: Date, page: RouteHandle | null): AddReminderSheetState {
   let sheet: RouteHandle | null = null;
   const state = new AddReminderSheetState(date, { sheet: () => sheet, page });
   sheet = nav.openSheet(<AddReminderBottomSheet state={state} />, { height: 0.93, bare: true });
-  return sheet;
+  return state;
 }
