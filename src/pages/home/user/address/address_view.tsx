@@ -21,6 +21,7 @@ import { useTextFieldBinding } from "../../../../platform/text/text_field_bindin
 import { FilteringTextInputFormatter } from "../../../../utils/filtering_formatter";
 import { ProgressCircle } from "../progress_circle";
 import { AddressLogic } from "./address_logic";
+import "../edit_pages/edit_pages.css";
 import "./address.css";
 
 interface FieldSpec {
@@ -69,19 +70,12 @@ function AddressField(props: {
     <div className="address-row">
       <MaterialIcon src={spec.icon} size={24} className="address-row__icon" />
       <input
-        ref={field.ref}
+        {...field}
         className="address-row__input"
         type="text"
         inputMode={inputModeOf(spec.keyboard)}
         placeholder={spec.hint}
         aria-label={spec.hint}
-        value={field.value}
-        onChange={field.onChange}
-        onSelect={field.onSelect}
-        onCompositionStart={field.onCompositionStart}
-        onCompositionEnd={field.onCompositionEnd}
-        onFocus={field.onFocus}
-        onBlur={field.onBlur}
       />
     </div>
   );
@@ -148,7 +142,7 @@ export function AddressPage(): ReactNode {
   }, [state]);
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <div className="address-page">
+    <div className="edit-page">
       <ToolBar
         title="地址信息"
         actions={[

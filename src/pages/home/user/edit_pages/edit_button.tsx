@@ -9,13 +9,18 @@ import "./edit_pages.css";
 export function EditButton(props: {
   label: string;
   onPress: () => void;
-  /** 50 high by default; the deletion page's is 45. */
-  height?: 45 | 50;
+  /** 50 high by default; the deletion page's is 45, the colour page's 48. */
+  height?: 45 | 48 | 50;
+  className?: string;
 }): ReactNode {
+  const classes = ["edit-button"];
+  if (props.height !== undefined && props.height !== 50)
+    classes.push(`edit-button--${props.height}`);
+  if (props.className) classes.push(props.className);
   return (
     <button
       type="button"
-      className={props.height === 45 ? "edit-button edit-button--45" : "edit-button"}
+      className={classes.join(" ")}
       onClick={() => {
         unfocus();
         props.onPress();

@@ -116,19 +116,12 @@ export function AddReminderBottomSheet(props: { state: AddReminderSheetState }):
         style={{ marginBottom: keyboard.height }}
       >
         <input
-          ref={field.ref}
+          {...field}
           className="add-reminder__input"
           type="text"
           inputMode="text"
           placeholder="请输入内容(30字内)"
           aria-label="纪念日内容"
-          value={field.value}
-          onChange={field.onChange}
-          onSelect={field.onSelect}
-          onCompositionStart={field.onCompositionStart}
-          onCompositionEnd={field.onCompositionEnd}
-          onFocus={field.onFocus}
-          onBlur={field.onBlur}
         />
         <div className="add-reminder__row">
           <MaterialIcon src={calendarIcon} size={22} />

@@ -3,7 +3,6 @@
 
 import addIcon from "@material-symbols/svg-400/outlined/add.svg";
 import updateIcon from "@material-symbols/svg-400/outlined/update.svg";
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { ToolBar } from "../../../../components/widgets/app_tool_bar";
 import { showAppDatePicker } from "../../../../components/widgets/date_picker";
@@ -11,37 +10,11 @@ import { MaterialIcon } from "../../../../components/widgets/material_icon";
 import { REmptyView } from "../../../../components/widgets/r_empty_view";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
-import { ProgressCircle } from "../progress_circle";
 import { openAddReminderSheet } from "./add_reminder_bottom_sheet";
-import { ReminderCardList } from "./reminder_card_list";
+import { ReminderListBody } from "./reminder_list_body";
 import { ReminderLogic } from "./reminder_logic";
+import "../edit_pages/edit_pages.css";
 import "./reminder.css";
-
-const Body = observer(function Body(props: { logic: ReminderLogic }): ReactNode {
-  const { logic } = props;
-  if (logic.state === "loading") {
-    return (
-      <div className="reminder-centre">
-        <ProgressCircle />
-      </div>
-    );
-  }
-  if (logic.state === "failed") {
-    return (
-      <div className="reminder-centre">
-        <REmptyView message="网络开小差了 请检查网络" />
-      </div>
-    );
-  }
-  if (logic.reminderList.length === 0) {
-    return (
-      <div className="reminder-centre">
-        <REmptyView message={"纪念日提醒列表为空\n请点击右下角按钮添加"} />
-      </div>
-    );
-  }
-  return <ReminderCardList list={logic.reminderList} />;
-});
 
 export function ReminderPage(): ReactNode {
   const [logic] = useState(() => registry.find(ReminderLogic));
@@ -63,7 +36,7 @@ export function ReminderPage(): ReactNode {
   };
 
   return (
-    <div className="reminder-page">
+    <div className="edit-page reminder-page">
       <ToolBar
         title="纪念日提醒"
         actions={[
@@ -83,7 +56,12 @@ export function ReminderPage(): ReactNode {
         ]}
       />
       <div className="reminder-body reminder-body--4">
-        <Body logic={logic} />
+        <ReminderListBody
+          logic={logic}
+          list={() => logic.reminderList}
+          failed={<REmptyView message="网络开小差了 请检查网络" />}
+          empty={"纪念日提醒列表为空\n请点击右下角按钮添加"}
+        />
       </div>
       <button
         type="button"

@@ -3,13 +3,16 @@
 // back, 3 s each way, from the moment the page opened until it closes, whether or not the
 // dialog is shown.
 
+import chevronIcon from "@material-symbols/svg-400/outlined/chevron_right.svg";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { ToolBar } from "../../../../../components/widgets/app_tool_bar";
 import { assetUrl } from "../../../../../components/widgets/asset_url";
+import { MaterialIcon } from "../../../../../components/widgets/material_icon";
 import { nav, type RouteHandle } from "../../../../../platform/navigation/nav";
 import { type Clock, systemClock } from "../../../../../platform/state/clock";
 import { TextButton } from "../../../../../styles/text_button";
 import { VersionDetailPage } from "./version_detail_view";
+import "../../edit_pages/edit_pages.css";
 import "./system_setting.css";
 
 export const CREDIT_LINE = "Mardel 2024-06-25";
@@ -18,21 +21,6 @@ export const CREDIT_CYCLE_MS = 3000;
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 const CREDIT_PICTURE = "assets/images/customer.jpg";
-
-function Chevron(): ReactNode {
-  return (
-    <svg
-      className="setting-row__chevron"
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="currentColor"
-    >
-      <path d="M9.3 6.7 10.7 5.3 17.4 12l-6.7 6.7-1.4-1.4 5.3-5.3z" />
-    </svg>
-  );
-}
 
 /** A list row with a chevron; a long press (held, or the context menu) runs `onLongPress`
  * instead of the tap. */
@@ -87,7 +75,7 @@ function SettingRow(props: {
       }}
     >
       <span className="setting-row__label">{props.label}</span>
-      <Chevron />
+      <MaterialIcon src={chevronIcon} size={24} className="setting-row__chevron" />
     </button>
   );
 }
@@ -134,7 +122,7 @@ export function SystemSettingPage(props: { clock?: Clock }): ReactNode {
     });
   };
   return (
-    <div className="setting-page">
+    <div className="edit-page">
       <ToolBar title="系统设置" />
       <div className="setting-list">
         <SettingRow

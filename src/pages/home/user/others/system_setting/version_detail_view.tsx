@@ -6,6 +6,7 @@ import { ToolBar } from "../../../../../components/widgets/app_tool_bar";
 import { assetUrl } from "../../../../../components/widgets/asset_url";
 import { Controller } from "../../../../../platform/state/controller";
 import { registry } from "../../../../../platform/state/registry";
+import "../../edit_pages/edit_pages.css";
 import "./system_setting.css";
 
 export const VERSION_TEXT = "版本号：1.4.11";
@@ -16,7 +17,7 @@ export class VersionDetailLogic extends Controller {}
 export function VersionDetailPage(): ReactNode {
   useState(() => registry.put(new VersionDetailLogic()));
   return (
-    <div className="setting-page">
+    <div className="edit-page">
       <ToolBar title="应用版本" />
       <div className="version-detail">
         <img

@@ -1,35 +1,11 @@
 // "/over_date_reminder" ("已过期"): the reminders whose day has passed, earliest first.
 
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { ToolBar } from "../../../../../components/widgets/app_tool_bar";
-import { REmptyView } from "../../../../../components/widgets/r_empty_view";
-import { ProgressCircle } from "../../progress_circle";
-import { ReminderCardList } from "../reminder_card_list";
+import { ReminderListBody } from "../reminder_list_body";
 import type { OverDateReminderLogic } from "./over_date_reminder_logic";
+import "../../edit_pages/edit_pages.css";
 import "../reminder.css";
-
-const Body = observer(function Body(props: { logic: OverDateReminderLogic }): ReactNode {
-  const { logic } = props;
-  if (logic.state === "loading") {
-    return (
-      <div className="reminder-centre">
-        <ProgressCircle />
-      </div>
-    );
-  }
-  if (logic.state === "failed") {
-    return <div className="reminder-centre reminder-failed">加载失败,请重试</div>;
-  }
-  if (logic.reminderListOverDate.length === 0) {
-    return (
-      <div className="reminder-centre">
-        <REmptyView message="您还没有已过期的纪念日哦" />
-      </div>
-    );
-  }
-  return <ReminderCardList list={logic.reminderListOverDate} />;
-});
 
 export function OverDateReminderPage(props: { logic: OverDateReminderLogic }): ReactNode {
   const { logic } = props;
@@ -37,10 +13,15 @@ export function OverDateReminderPage(props: { logic: OverDateReminderLogic }): R
     void logic.getReminder();
   }, [logic]);
   return (
-    <div className="reminder-page">
+    <div className="edit-page reminder-page">
       <ToolBar title="已过期" />
       <div className="reminder-body reminder-body--8">
-        <Body logic={logic} />
+        <ReminderListBody
+          logic={logic}
+          list={() => logic.reminderListOverDate}
+          failed={<div className="reminder-failed">加载失败,请重试</div>}
+          empty="您还没有已过期的纪念日哦"
+        />
       </div>
     </div>
   );

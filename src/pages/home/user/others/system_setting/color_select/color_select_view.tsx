@@ -4,7 +4,9 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { ToolBar } from "../../../../../../components/widgets/app_tool_bar";
+import { EditButton } from "../../../edit_pages/edit_button";
 import { type ColorPreset, ColorSelectState, colorPresets, modeNames } from "./color_select_logic";
+import "../../../edit_pages/edit_pages.css";
 import "../system_setting.css";
 
 function Radio(props: { on: boolean }): ReactNode {
@@ -79,7 +81,7 @@ export function ColorSelectPage(): ReactNode {
     return () => state.close();
   }, [state]);
   return (
-    <div className="setting-page">
+    <div className="edit-page">
       <ToolBar title="主题选择" />
       <div className="color-select">
         <Modes state={state} />
@@ -92,9 +94,12 @@ export function ColorSelectPage(): ReactNode {
             </div>
           ))}
         </div>
-        <button type="button" className="color-select__use" onClick={() => void state.storeColor()}>
-          使用此颜色
-        </button>
+        <EditButton
+          label="使用此颜色"
+          height={48}
+          className="color-select__use"
+          onPress={() => void state.storeColor()}
+        />
       </div>
     </div>
   );
