@@ -41,7 +41,7 @@ export abstract class LoadingLogic extends Controller {
   }
 
   hideLoading(): void {
-    this.isLoading = false;
+    if (this.isLoading) this.isLoading = false;
   }
 
   /** Closes the loading dialog of this controller, if it is still open. */
