@@ -210,15 +210,7 @@ export async function fillLogin(page: Page, phone: string): Promise<void> {
   await onTop(page).getByRole("checkbox", { name: "同意隐私政策与条款与条件" }).check();
 }
 
-/** Dismisses the one-time teen-mode invitation the home shell shows. */
-export async function dismissTeenInvitation(page: Page): Promise<void> {
-  const card = page.getByRole("dialog", { name: "青少年模式" });
-  await expect(card).toBeVisible();
-  await card.getByRole("button", { name: "取消" }).click();
-  await expect(card).toHaveCount(0);
-}
-
-/** Signs in from the splash with a password and waits for "/home". */
+/** From a fresh start past the splash, signs in on "/login" with a password; ends on "/home". */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.goto("/");
   await started(page);
@@ -228,4 +220,12 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await onTop(page).getByLabel("请输入密码").fill(password);
   await onTop(page).getByRole("button", { name: "登录", exact: true }).click();
   await expectRoute(page, "/home");
+}
+
+/** Dismisses the one-time teen-mode invitation the home shell shows. */
+export async function dismissTeenInvitation(page: Page): Promise<void> {
+  const card = page.getByRole("dialog", { name: "青少年模式" });
+  await expect(card).toBeVisible();
+  await card.getByRole("button", { name: "取消" }).click();
+  await expect(card).toHaveCount(0);
 }

@@ -93,7 +93,7 @@ describe("AppDataController", () => {
     expect(logs[0]).toMatch(/not an integer/);
   });
 
-  it("erases only the account, reminder, default and settings containers at logout", async () => {
+  it("erases only the account, reminder, default and settings containers at logout, and forgets the reminders", async () => {
     let app = await start();
     app.userUid = 5;
     app.reminderList = [{ uid: 2 }];
@@ -106,7 +106,8 @@ describe("AppDataController", () => {
     constant.write("tPNsToken", "device");
     await app.logout();
     expect(app.userUid).toBe(5);
-    expect(app.reminderList).toEqual([{ uid: 2 }]);
+    // The next account must not count the last one's reminders.
+    expect(app.reminderList).toEqual([]);
     for (const handle of [app.boxAccount, app.reminderStorage, app.box, app.settingConfigStorage]) {
       expect(handle.getKeys()).toEqual([]);
     }

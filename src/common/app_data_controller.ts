@@ -148,9 +148,13 @@ export class AppDataController {
 
   /**
    * Erases "Reminder", "MyAccount", the default container and "SettingConfig", in this
-   * order. The in-memory reminder list, settings and user id keep their values.
+   * order, and empties the in-memory reminder list, so that the next account never sees
+   * the last one's reminders. The settings and the user id keep their values.
    */
   logout(): Promise<void> {
+    runInAction(() => {
+      this._reminderList = [];
+    });
     const erased = [
       this.reminderStorage.erase(),
       this.boxAccount.erase(),

@@ -19,6 +19,8 @@ function today(clock: Clock): [number, number, number] {
 
 export class Reminder {
   readonly daysLeft: number;
+  /** The calendar day the date text names (year, month 1-12, day): what lists show. */
+  readonly calendarDay: readonly [number, number, number];
 
   constructor(
     public reminderUid: number,
@@ -31,6 +33,7 @@ export class Reminder {
     day?: [number, number, number],
   ) {
     const [y, m, d] = day ?? [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+    this.calendarDay = [y, m, d];
     this.daysLeft = calendarDaysBetween(...today(clock), y, m, d);
   }
 

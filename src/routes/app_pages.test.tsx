@@ -60,6 +60,14 @@ const BUILT = [
   "/messages",
   "/feed_back",
   "/teenmode",
+  "/edit/username",
+  "/edit/password",
+  "/address",
+  "/reminder",
+  "/setting",
+  "/over_date_reminder",
+  "/account_delete",
+  "/color_select",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { TextValue } from "../../platform/text/text_controller";
 import type { TextEditingValue } from "../../utils/regex_formatter";
 import "./widgets.css";
 
@@ -162,4 +163,25 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
       </label>
     </div>
   );
+}
+
+/**
+ * The edit filter of a field bound to a text controller: the formatters in order, then the
+ * length limit, as `applyEdit` does for the fields above. A shortened text puts the cursor
+ * after it.
+ */
+export function formattedEditFilter(
+  formatters: TextInputFormatter[],
+  maxLength?: number,
+): (old: TextValue, next: TextValue) => TextValue {
+  return (old, next) => {
+    const kept = applyEdit({ text: old.text }, { text: next.text }, formatters, maxLength, {
+      old: old.composing,
+      new: next.composing,
+    });
+    if (kept.text === next.text) return next;
+    if (kept.text === old.text) return old;
+    const end = kept.text.length;
+    return { text: kept.text, selection: { start: end, end }, composing: false };
+  };
 }

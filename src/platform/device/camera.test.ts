@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   browserFilesChooser,
   fileChooserPicker,
@@ -82,5 +82,47 @@ describe("isCancelError", () => {
     ["Unable to access camera", false],
   ])("%s: %s", (message, cancel) => {
     expect(isCancelError(new Error(message))).toBe(cancel);
+  });
+});
+
+describe("picking with a largest size, as the phone's picker does", () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+  const chosen = async () => new File([jpeg], "IMG_2.jpg", { type: "image/jpeg" });
+
+  it("keeps the picture the editor scaled down, under the extension of its type", async () => {
+    const asked: number[][] = [];
+    const editor = {
+      fitWithin: async (_picture: unknown, maxWidth: number, maxHeight: number) => {
+        asked.push([maxWidth, maxHeight]);
+        return { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]), type: "image/png" };
+      },
+      cropToJpeg: async () => new Uint8Array(),
+    };
+    const picked = await fileChooserPicker(chosen, () => 5, editor).pick("gallery", {
+      maxWidth: 1080,
+      maxHeight: 1080,
+    });
+    expect(asked).toEqual([[1080, 1080]]);
+    expect(picked?.path).toBe("/tmp/picked_5.png");
+    expect(store.files.get("/tmp/picked_5.png")?.[4]).toBe(9);
+  });
+
+  it.each([
+    ["fits already", async (picture: { bytes: Uint8Array; type: string }) => picture],
+    [
+      "cannot be read by the editor",
+      async () => {
+        throw new Error("broken picture");
+      },
+    ],
+  ])("keeps a picture that %s as it was chosen", async (_name, fitWithin) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const editor = { fitWithin, cropToJpeg: async () => new Uint8Array() };
+    const picked = await fileChooserPicker(chosen, () => 6, editor).pick("gallery", {
+      maxWidth: 1080,
+    });
+    expect(picked?.path).toBe("/tmp/picked_6.jpg");
+    expect(store.files.get("/tmp/picked_6.jpg")).toEqual(jpeg);
+    warn.mockRestore();
   });
 });

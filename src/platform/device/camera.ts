@@ -7,6 +7,12 @@
 
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { filePath, files } from "./files";
+import {
+  canvasPictureEditor,
+  type PictureData,
+  type PictureEditor,
+  pictureTypeOf,
+} from "./picture_editing";
 import { platformService } from "./service";
 
 export type PictureSource = "camera" | "gallery";
@@ -103,16 +109,65 @@ async function keepPicked(file: File, stem: string): Promise<PickedPicture> {
   return { path, webPath: files.urlOf(path) };
 }
 
-/** A picker over a file chooser; the picked bytes go into the temporary directory. */
+const EXTENSIONS: Record<string, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+  "image/gif": "gif",
+};
+
+/**
+ * Scales a chosen picture down to fit the options' box, as the phone's picker does, and
+ * keeps it in the temporary directory. A picture that fits, or one the editor cannot read,
+ * is kept as it was chosen.
+ */
+async function keepFitted(
+  file: File,
+  stem: string,
+  options: PickOptions,
+  editor: PictureEditor,
+): Promise<PickedPicture> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const type = pictureTypeOf(bytes);
+  if (type === null) return keepPicked(file, stem);
+  let fitted: PictureData;
+  try {
+    fitted = await editor.fitWithin(
+      { bytes, type },
+      options.maxWidth ?? Number.POSITIVE_INFINITY,
+      options.maxHeight ?? Number.POSITIVE_INFINITY,
+    );
+  } catch (error) {
+    console.warn("---> the picked picture could not be scaled; it is kept as it is", error);
+    return keepPicked(file, stem);
+  }
+  if (fitted.bytes === bytes) return keepPicked(file, stem);
+  const name = `${stem}.${EXTENSIONS[fitted.type] ?? "jpg"}`;
+  const path = await files.writeFile(
+    filePath(await files.temporaryDirectory(), name),
+    fitted.bytes,
+  );
+  return { path, webPath: files.urlOf(path) };
+}
+
+/**
+ * A picker over a file chooser; the picked bytes go into the temporary directory, scaled
+ * down by `editor` when the options give a largest width or height.
+ */
 export function fileChooserPicker(
   choose: FileChooser,
   now: () => number = Date.now,
+  editor: PictureEditor = canvasPictureEditor,
 ): PicturePicker {
   return {
-    async pick(source) {
+    async pick(source, options = {}) {
       const file = await choose(source);
       if (!file) return null;
-      return keepPicked(file, `picked_${now()}`);
+      const stem = `picked_${now()}`;
+      if (options.maxWidth === undefined && options.maxHeight === undefined) {
+        return keepPicked(file, stem);
+      }
+      return keepFitted(file, stem, options, editor);
     },
   };
 }

@@ -7,7 +7,8 @@ import { nav } from "../../../platform/navigation/nav";
 import { notBuiltError, unbuiltRoute, unbuiltView } from "../../../routes/unbuilt";
 
 /** The portrait page, given the portrait URL the header shows (`url`). */
-export const EditPortraitPage = unbuiltView("EditPortraitPage");
+export { AvatarGeneratorPage } from "./avatar_Generator/avatar_generator_view";
+export { EditPortraitPage } from "./edit_pages/portrait/edit_portrait_view";
 export { ForgetPasswordPage } from "./teenmode/forget_password_page";
 
 /** Pushes an unnamed page; a stand-in is refused (the promise rejects, naming it). */
