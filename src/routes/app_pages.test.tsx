@@ -59,6 +59,7 @@ const BUILT = [
   "/judge",
   "/messages",
   "/feed_back",
+  "/block_user_list",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;
