@@ -14,7 +14,7 @@
 
 import { intOf, issueToken, newId, nowText, userById } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { DEMO_PASSWORD } from "./accounts.mjs";
+import { DEMO_PASSWORD, makeUser } from "./accounts.mjs";
 import { makeWanna } from "./wanna.mjs";
 import { BAD_REQUEST, textField } from "./wishes.mjs";
 
@@ -79,18 +79,7 @@ export function register(api, state) {
     const name = textField(ctx.body?.name);
     if (name === null || name.trim() === "") return envelope(BAD_REQUEST);
     const uid = Math.max(100, ...state.users.map((u) => u.user_uid)) + 1;
-    const user = {
-      user_uid: uid,
-      name,
-      mobile_phone: freePhone(state),
-      password: DEMO_PASSWORD,
-      orvik_id: `orvik${String(uid).padStart(6, "0")}`,
-      portrait: "",
-      gender: "M",
-      desc: "",
-      teen_mode: false,
-      teen_pwd: null,
-    };
+    const user = makeUser(uid, name, freePhone(state), DEMO_PASSWORD);
     state.users.push(user);
     return envelope("000001", {
       user_uid: uid,

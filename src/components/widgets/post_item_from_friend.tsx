@@ -39,9 +39,10 @@ import {
   ActionGuard,
   clearSlotCaches,
   counterRows,
+  LoadingSheet,
+  logFailure,
   openProfilePage,
-  openUserSheet,
-  SheetLoad,
+  type SheetLoad,
   slotKindOf,
   UserSheetContent,
   UserSheetFailed,
@@ -53,13 +54,19 @@ import "./post_item_from_friend.css";
 export const NOT_DELETABLE_TOAST = "您已表态的愿望不可被删除哦";
 export const SELF_BLOCK_TOAST = "无法将自己加入黑名单";
 
-/** The menu's entries. */
+/** The answer buttons of a pending wish, in their order. */
+const ANSWERS = [
+  ["accepted", "同意"],
+  ["rejected", "拒绝"],
+] as const;
+
+/** The menu's entries: "已读" (value 0) and "删除" (value 1, in the error colour). */
 const MARK_READ = 0;
 const DELETE = 1;
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`---> ${what} failed:`, error instanceof Error ? error.message : error);
-}
+const MENU = [
+  { value: MARK_READ, label: "已读", icon: checkIcon, danger: false },
+  { value: DELETE, label: "删除", icon: deleteForeverIcon, danger: true },
+];
 
 /** The received-wish variant of the user sheet's state and actions, and the card's own. */
 export class PostItemState {
@@ -68,8 +75,10 @@ export class PostItemState {
   myThem: MyThem | undefined = undefined;
   /** False while an answer started from the card with a picture runs. */
   isOperation = true;
-  /** The sheet's load of its current opening. */
-  private _futureBuilder: SheetLoad<MyThem> | undefined;
+  /** The sheet's openings, each with its load of the sender. */
+  private readonly _futureBuilder = new LoadingSheet("PostItem.getUserData", () =>
+    this.getUserData(),
+  );
   /** A mark-read or delete of the menu is running. */
   private menuBusy = false;
   readonly sheetActions = new ActionGuard();
@@ -81,7 +90,7 @@ export class PostItemState {
 
   /** The sheet's load has ended for this opening (with the record or with an error). */
   get sheetLoaded(): boolean {
-    return this._futureBuilder !== undefined && this._futureBuilder.status !== "pending";
+    return this._futureBuilder.sheetLoaded;
   }
 
   /** The wish was sent by the user to themself. */
@@ -204,16 +213,10 @@ export class PostItemState {
 
   /** Opens the sender's sheet; each opening loads the sender again. */
   openSheet(): RouteHandle {
-    this._futureBuilder?.close();
-    const load = new SheetLoad("PostItem.getUserData", () => this.getUserData());
-    this._futureBuilder = load;
-    const sheet: RouteHandle = openUserSheet(
-      <SenderSheet state={this} load={load} sheet={() => sheet} />,
+    return this._futureBuilder.open(
+      (load, sheet) => <SenderSheet state={this} load={load} sheet={sheet} />,
       { dismissible: true },
     );
-    void load.start();
-    void sheet.result.then(() => load.close());
-    return sheet;
   }
 
   /** "解除关系": confirmed, the relation ends and a fresh home shell opens. */
@@ -303,28 +306,21 @@ function MenuButton(props: { state: PostItemState }): ReactNode {
   const button = useRef<HTMLButtonElement>(null);
   const open = () => {
     if (!button.current) return;
-    const menu = showMenu<number>(button.current, [
-      {
-        value: MARK_READ,
-        label: "已读",
+    const menu = showMenu<number>(
+      button.current,
+      MENU.map((entry) => ({
+        value: entry.value,
+        label: entry.label,
         child: (
-          <span className="post-item-menu__entry">
-            <MaterialIcon src={checkIcon} size={22} />
-            已读
+          <span
+            className={`post-item-menu__entry${entry.danger ? " post-item-menu__entry--danger" : ""}`}
+          >
+            <MaterialIcon src={entry.icon} size={22} />
+            {entry.label}
           </span>
         ),
-      },
-      {
-        value: DELETE,
-        label: "删除",
-        child: (
-          <span className="post-item-menu__entry post-item-menu__entry--danger">
-            <MaterialIcon src={deleteForeverIcon} size={22} />
-            删除
-          </span>
-        ),
-      },
-    ]);
+      })),
+    );
     void menu.result.then((value) => {
       if (value === MARK_READ) void props.state.markRead();
       else if (value === DELETE) void props.state.deleteWish();
@@ -375,22 +371,17 @@ const AnswerRow = observer(function AnswerRow(props: {
       void (guarded ? state.answerGuarded(value) : state._rejectOrAcceptWish(value));
     return (
       <div className="post-item__answers">
-        <button
-          type="button"
-          className="post-item__answer"
-          style={AppStyle.elevatedButtonStyle()}
-          onClick={() => answer("accepted")}
-        >
-          同意
-        </button>
-        <button
-          type="button"
-          className="post-item__answer"
-          style={AppStyle.elevatedButtonStyle()}
-          onClick={() => answer("rejected")}
-        >
-          拒绝
-        </button>
+        {ANSWERS.map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            className="post-item__answer"
+            style={AppStyle.elevatedButtonStyle()}
+            onClick={() => answer(value)}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     );
   }

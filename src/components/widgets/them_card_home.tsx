@@ -29,9 +29,10 @@ import {
   ActionGuard,
   clearSlotCaches,
   counterRows,
+  LoadingSheet,
+  logFailure,
   openProfilePage,
-  openUserSheet,
-  SheetLoad,
+  type SheetLoad,
   UserSheetContent,
   UserSheetFailed,
   UserSheetLoading,
@@ -60,16 +61,15 @@ export interface HomeUserCardProps {
   userUid: number;
 }
 
-function logFailure(what: string, error: unknown): void {
-  console.log(`---> ${what} failed:`, error instanceof Error ? error.message : error);
-}
-
 /** What one card keeps for its sheet. */
 export class HomeUserCardState {
   readonly counters: CounterLogic;
   /** A record loaded afresh by "查看Ta的想要"; the sheet's counters come from it while set. */
   fresh: MyThem | null = null;
-  private _futureBuilder: SheetLoad<null> | undefined;
+  /** The sheet's openings, each with its (instant) load. */
+  private readonly _futureBuilder = new LoadingSheet("HomeUserCard.GetUserInfo", () =>
+    this.GetUserInfo(),
+  );
   readonly wantsGuard = new ActionGuard();
   readonly unfriendGuard = new ActionGuard();
 
@@ -91,7 +91,7 @@ export class HomeUserCardState {
   }
 
   get sheetLoaded(): boolean {
-    return this._futureBuilder !== undefined && this._futureBuilder.status !== "pending";
+    return this._futureBuilder.sheetLoaded;
   }
 
   /** The relation sheet shows the card's own record: nothing to wait for. */
@@ -102,16 +102,10 @@ export class HomeUserCardState {
 
   /** The ellipsis button: opens the sheet, loading it anew. */
   openSheet(): RouteHandle {
-    this._futureBuilder?.close();
-    const load = new SheetLoad("HomeUserCard.GetUserInfo", () => this.GetUserInfo());
-    this._futureBuilder = load;
-    const sheet: RouteHandle = openUserSheet(
-      <RelationSheet state={this} load={load} sheet={() => sheet} />,
+    return this._futureBuilder.open(
+      (load, sheet) => <RelationSheet state={this} load={load} sheet={sheet} />,
       { dismissible: true, transparent: true },
     );
-    void load.start();
-    void sheet.result.then(() => load.close());
-    return sheet;
   }
 
   /** "查看Ta的想要": the user's record loaded again, then their wants. */

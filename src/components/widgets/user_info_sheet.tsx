@@ -114,7 +114,7 @@ export class ActionGuard {
     try {
       await action();
     } catch (error) {
-      console.log(`---> ${name} failed:`, error instanceof Error ? error.message : error);
+      logFailure(name, error);
       appShowToast(actionErrorText(error));
     } finally {
       runInAction(() => {
@@ -158,6 +158,42 @@ export class SheetLoad<T> implements LoadOwner {
   close(): void {
     this.closed = true;
   }
+}
+
+/** The openings of a card's sheet whose record loads: each opening loads it anew, once. */
+export class LoadingSheet<T> {
+  private current: SheetLoad<T> | undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly task: () => Promise<T>,
+  ) {}
+
+  /** The load of the last opening has ended (with its record or with an error). */
+  get sheetLoaded(): boolean {
+    return this.current !== undefined && this.current.status !== "pending";
+  }
+
+  /** Opens the sheet with the view of this opening's load, and starts the load. */
+  open(
+    view: (load: SheetLoad<T>, sheet: () => RouteHandle) => ReactNode,
+    options: { dismissible: boolean; transparent?: boolean },
+  ): RouteHandle {
+    this.current?.close();
+    const load = new SheetLoad(this.name, this.task);
+    this.current = load;
+    const sheet: RouteHandle = openUserSheet(
+      view(load, () => sheet),
+      options,
+    );
+    void load.start();
+    void sheet.result.then(() => load.close());
+    return sheet;
+  }
+}
+
+export function logFailure(what: string, error: unknown): void {
+  console.log(`---> ${what} failed:`, error instanceof Error ? error.message : error);
 }
 
 /** Opens a user sheet as the cards do: at 0.93 of the screen, the content's own panel. */
