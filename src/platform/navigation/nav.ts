@@ -5,6 +5,8 @@
 // - Pushing a named route equal to the current one does nothing; so does offNamed to it.
 // - A flow closes what it opened by the entry's handle, and only while that entry is still
 //   open, so a late reply or the user's own back never closes the page below.
+// - A dialog's barrier ignores taps unless it was opened with `barrierDismissible`; a sheet's
+//   barrier closes it unless it was opened with `isDismissible: false`.
 // - Arguments and parameters stay in memory; nothing is written into the URL.
 // - Registrations made while a page is the top page belong to it (see the registry) and are
 //   deleted when that page leaves the stack.
