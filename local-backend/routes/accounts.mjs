@@ -29,7 +29,7 @@ const DEMO = [
   [5, "路人甲", "13800000005"],
 ];
 
-function makeUser(uid, name, phone, password) {
+export function makeUser(uid, name, phone, password) {
   return {
     user_uid: uid,
     name,

@@ -27,7 +27,7 @@ function replyMap(state, wanna, viewer) {
   };
 }
 
-function makeWanna(state, subject, content, pics, pubDate, status = "ongoing") {
+export function makeWanna(state, subject, content, pics, pubDate, status = "ongoing") {
   return {
     wanna_pics: pics,
     content,

@@ -68,6 +68,7 @@ const BUILT = [
   "/over_date_reminder",
   "/account_delete",
   "/color_select",
+  "/block_user_list",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

@@ -1,7 +1,7 @@
 // Shared dialogs, the app-wide event bus and the global key of poster capture.
 
 import { createElement } from "react";
-import { nav } from "../platform/navigation/nav";
+import { nav, type RouteHandle } from "../platform/navigation/nav";
 import { AppDialog } from "./app_dialog";
 import { EventBus } from "./event_bus";
 import { createGlobalKey, type GlobalKey } from "./repaint_boundary";
@@ -25,25 +25,29 @@ export const eventBus = new EventBus();
 export const repaintWidgetKey: GlobalKey<HTMLElement> = createGlobalKey("repaintWidgetKey");
 
 /**
- * Opens the shared confirmation dialog. "取消" closes it; the confirm button runs `onConfirm`
- * and leaves closing to it. The calling view's context may be given first; it is not needed.
+ * Opens the shared confirmation dialog over the current view; a tap outside closes it, as
+ * "取消" does. The confirm button runs `onConfirm` and leaves closing to it: the handle
+ * returned closes this dialog and no other. The calling view's context may be given first;
+ * it is not needed.
  */
 export function appShowDialog(
   title: string,
   content: string,
   confirmText: string,
   onConfirm: () => void,
-): void;
+): RouteHandle;
 export function appShowDialog(
   context: unknown,
   title: string,
   content: string,
   confirmText: string,
   onConfirm: () => void,
-): void;
-export function appShowDialog(...args: unknown[]): void {
+): RouteHandle;
+export function appShowDialog(...args: unknown[]): RouteHandle {
   const [title, content, confirmText, onConfirm] = (
     typeof args[3] === "function" ? args : args.slice(1)
   ) as [string, string, string, () => void];
-  void nav.dialog(createElement(AppDialog, { title, content, confirmText, onConfirm }));
+  return nav.openDialog(createElement(AppDialog, { title, content, confirmText, onConfirm }), {
+    barrierDismissible: true,
+  });
 }

@@ -13,13 +13,15 @@ export class Storage {
   /** Shows the explanation card in the middle of the screen; completes when it is closed.
    * The calling view's context is not needed. */
   static async alarmStorage(_context?: unknown): Promise<void> {
-    await nav.dialog(<ExplanationCard text={STORAGE_EXPLANATION} />);
+    // A dialog over the caller's view: a tap outside closes it.
+    await nav.dialog(<ExplanationCard text={STORAGE_EXPLANATION} />, { barrierDismissible: true });
   }
 
   /** Shows the settings prompt and completes at once. */
   static async settingStorage(_context?: unknown): Promise<void> {
     void nav.dialog(
       <SettingsPrompt title={STORAGE_SETTINGS_TITLE} content={STORAGE_SETTINGS_TEXT} />,
+      { barrierDismissible: true },
     );
   }
 }

@@ -55,6 +55,7 @@ async function storageAllowed(): Promise<boolean> {
   if (AppConstants.isStoragePermission) {
     await nav.dialog(
       createElement(ExplanationCard, { text: STORAGE_EXPLANATION, placement: "top" }),
+      { barrierDismissible: true },
     );
     await permissions.request("storage");
     AppConstants.isStoragePermission = false;

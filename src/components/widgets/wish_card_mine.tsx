@@ -330,7 +330,7 @@ const WishSheet = observer(function WishSheet(props: {
   };
   return (
     <div className="wish-sheet" data-testid="wish-sheet">
-      <div className="wish-sheet__handle" />
+      <div className="wish-sheet__handle" data-sheet-handle="" />
       <div className="wish-sheet__text">{wish.content}</div>
       {wish.wish_pics !== "" ? (
         <button

@@ -5,6 +5,8 @@
 // - Pushing a named route equal to the current one does nothing; so does offNamed to it.
 // - A flow closes what it opened by the entry's handle, and only while that entry is still
 //   open, so a late reply or the user's own back never closes the page below.
+// - A dialog's barrier ignores taps unless it was opened with `barrierDismissible`; a sheet's
+//   barrier closes it unless it was opened with `isDismissible: false`.
 // - Arguments and parameters stay in memory; nothing is written into the URL.
 // - Registrations made while a page is the top page belong to it (see the registry) and are
 //   deleted when that page leaves the stack.
@@ -28,12 +30,24 @@ export type EntryKind = "page" | "dialog" | "sheet";
 export interface SheetOptions {
   /** Fraction of the screen height the sheet opens at and may grow to. */
   height?: number;
+  /** The sheet's height in pixels, in place of a fraction (at most the screen's height). */
+  pixelHeight?: number;
+  /** A tap on the barrier closes the sheet (default: yes). */
   isDismissible?: boolean;
   enableDrag?: boolean;
   backgroundColor?: string;
-  /** The content draws its own panel and handle: the sheet adds no background, corners or
-   * handle of its own. */
+  /** The sheet draws a drag handle of its own above the content (default: no; contents
+   * that want one draw it and mark it with `data-sheet-handle`). */
+  showDragHandle?: boolean;
+  /** The content draws its own panel: the sheet adds no background or corners. */
   bare?: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog (default: no). */
+  barrierDismissible?: boolean;
+  /** The barrier's colour (default: black at 54 %). */
+  barrierColor?: string;
 }
 
 export interface StackEntry {
@@ -44,6 +58,8 @@ export interface StackEntry {
   readonly arguments: unknown;
   readonly parameters: Record<string, string>;
   readonly barrierDismissible: boolean;
+  /** The barrier's colour; null for the default. */
+  readonly barrierColor: string | null;
   readonly sheet: SheetOptions;
   /** The built view; set right after the binding ran. */
   view: ReactNode;
@@ -202,25 +218,22 @@ export class Navigation {
     this.removeWhere((entry) => entry === top, result);
   }
 
-  dialog<T = unknown>(
-    view: ReactNode,
-    options: { barrierDismissible?: boolean } = {},
-  ): Promise<T | undefined> {
-    return this.pushEntry<T>("dialog", null, () => view, {}, options.barrierDismissible ?? true)
-      .done;
+  /** Opens a dialog. Its barrier ignores taps unless `barrierDismissible` says otherwise. */
+  dialog<T = unknown>(view: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openDialog<T>(view, options).result;
   }
 
   /** Opens a dialog and returns its handle. */
-  openDialog<T = unknown>(
-    view: ReactNode,
-    options: { barrierDismissible?: boolean } = {},
-  ): RouteHandle<T> {
+  openDialog<T = unknown>(view: ReactNode, options: DialogOptions = {}): RouteHandle<T> {
     const { entry, done } = this.pushEntry<T>(
       "dialog",
       null,
       () => view,
       {},
-      options.barrierDismissible ?? true,
+      options.barrierDismissible ?? false,
+      {},
+      undefined,
+      options.barrierColor,
     );
     return this.handleOf(entry, done);
   }
@@ -333,6 +346,7 @@ export class Navigation {
     barrierDismissible = false,
     sheet: SheetOptions = {},
     binding?: Binding,
+    barrierColor?: string,
   ): { entry: StackEntry; done: Promise<T | undefined> } {
     let resolve: (result: unknown) => void = () => {};
     const done = new Promise<T | undefined>((r) => {
@@ -345,6 +359,7 @@ export class Navigation {
       arguments: options.arguments,
       parameters: options.parameters ?? {},
       barrierDismissible,
+      barrierColor: barrierColor ?? null,
       sheet,
       view: null,
       resolve,
