@@ -54,6 +54,10 @@ export interface ContentHarness {
   failing: Set<string>;
   /** Also fails the requests this picks. */
   failWhen: ((sent: Sent) => boolean) | null;
+  /** Holds the requests this picks until `release()`, so a test can see what shows meanwhile. */
+  holdWhen: ((sent: Sent) => boolean) | null;
+  /** Lets every held request go on, and holds nothing more. */
+  release(): void;
   /** Paths (without query) answered with this JSON body, status 200, instead of the backend. */
   replies: Map<string, unknown>;
   files: ReturnType<typeof memoryFiles>;
@@ -89,6 +93,13 @@ export async function startContentHarness(): Promise<ContentHarness> {
   const failing = new Set<string>();
   const replies = new Map<string, unknown>();
   let harness: ContentHarness | undefined;
+  const held: { promise: Promise<void>; resolve: () => void } = {
+    promise: Promise.resolve(),
+    resolve: () => {},
+  };
+  held.promise = new Promise<void>((resolve) => {
+    held.resolve = resolve;
+  });
   setFetchFunction(async (input, init) => {
     const url = new URL(input);
     const headers = { ...((init.headers as Record<string, string>) ?? {}) };
@@ -99,6 +110,7 @@ export async function startContentHarness(): Promise<ContentHarness> {
       headers,
     };
     sent.push(record);
+    if (harness?.holdWhen?.(record)) await held.promise;
     if (failing.has(url.pathname) || harness?.failWhen?.(record)) {
       throw new TypeError("fetch failed");
     }
@@ -140,6 +152,11 @@ export async function startContentHarness(): Promise<ContentHarness> {
     sent,
     failing,
     failWhen: null,
+    holdWhen: null,
+    release() {
+      harness!.holdWhen = null;
+      held.resolve();
+    },
     replies,
     files,
     to,
@@ -157,6 +174,7 @@ export async function startContentHarness(): Promise<ContentHarness> {
       return reply.json();
     },
     async close() {
+      held.resolve();
       setFetchFunction(null);
       setKvValueCheck(null);
       boxStore.setValueCheck(null);
@@ -206,6 +224,13 @@ export function setUpContentHarness(): ContentHarness {
     set failWhen(pick) {
       live().failWhen = pick;
     },
+    get holdWhen() {
+      return live().holdWhen;
+    },
+    set holdWhen(pick) {
+      live().holdWhen = pick;
+    },
+    release: () => live().release(),
     get files() {
       return live().files;
     },

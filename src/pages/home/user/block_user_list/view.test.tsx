@@ -47,7 +47,11 @@ describe("the block list", () => {
   test("one row per entry in the reply's order, each with a spinner until loaded once", async () => {
     await block(2);
     await block(3);
-    await openPage(() => expect(screen.getAllByTestId("block-card-loading")).toHaveLength(3));
+    h.holdWhen = (sent) => sent.path.startsWith("/users?");
+    await openPage(() => {
+      expect(screen.getAllByTestId("block-card-loading")).toHaveLength(3);
+      h.release();
+    });
     expect(screen.getByRole("heading", { name: "黑名单" })).toBeTruthy();
     expect(rows().map((row) => row.textContent)).toEqual(["路人甲", "小红", "小刚"]);
     await settle();
