@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, request, test } from "@playwright/test";
 import {
+  API,
   backendHook,
   dismissTeenInvitation,
   expectRoute,
@@ -11,8 +12,11 @@ import {
   registerAccount,
   resetBackend,
   SHOTS,
+  sendWish,
   settle,
   started,
+  storedContainer,
+  toasts,
   watchErrors,
 } from "./sign_in_helpers";
 
@@ -161,4 +165,174 @@ test("the task sheet: the prize, one row per task of today's group, the rules", 
   await sheet(page).getByRole("button", { name: "向神树许愿" }).click();
   await expectToasts(page, ["您当前未满足许愿要求"]);
   await expect(sheet(page).getByRole("button", { name: "向神树许愿" })).toBeEnabled();
+});
+
+/** Signs in through the backend, as another phone would, and calls it with the token. */
+async function asUser(
+  user: { phone: string; password: string },
+  act: (api: APIRequestContext, uid: number, token: string) => Promise<void>,
+): Promise<number> {
+  const context = await request.newContext();
+  try {
+    const login = await (
+      await context.post(`${API}/users/login`, {
+        data: {
+          method: "ACCOUNT",
+          mobile_phone: user.phone,
+          password: user.password,
+          device_token: "",
+        },
+      })
+    ).json();
+    expect(login.code).toBe("000001");
+    await act(context, login.data.user_uid, login.data.token);
+    return login.data.user_uid;
+  } finally {
+    await context.dispose();
+  }
+}
+
+async function ok(reply: Promise<{ json(): Promise<unknown> }>): Promise<Record<string, unknown>> {
+  const body = (await (await reply).json()) as Record<string, unknown>;
+  expect(body.code).toBe("000001");
+  return body;
+}
+
+const DONE_TASKS = [
+  { task_type: "发布愿望", content: "许下 1 个愿望", target_num: 1 },
+  { task_type: "回应愿望", content: "回应 1 个愿望", target_num: 1 },
+  { task_type: "回应想要", content: "为 1 个想要点赞", target_num: 1 },
+];
+
+/**
+ * Today, through the backend: the user has a friend in the "gene" slot and has sent them a
+ * wish, has received one from them, and has liked one of their wants; then the user signs in
+ * and the home shell's first refresh has cached the wishes.
+ */
+async function userWithTodaysTasksDone(page: Page): Promise<void> {
+  const me = { phone: freshPhone(), password: "tree1234" };
+  const friend = { phone: freshPhone(), password: "tree5678" };
+  await registerAccount(me.phone, me.password);
+  await registerAccount(friend.phone, friend.password);
+  let wannaId = 0;
+  const friendUid = await asUser(friend, async (api, uid, token) => {
+    const want = await ok(
+      api.post(`${API}/wanna`, {
+        headers: { token },
+        data: { subject_useruid: uid, content: "一起去露营", wanna_pics: "" },
+      }),
+    );
+    wannaId = (want.data as { uid: number }).uid;
+  });
+  await asUser(me, async (api, uid, token) => {
+    await ok(
+      api.post(`${API}/users/relations`, {
+        headers: { token },
+        data: { subject_useruid: uid, object_useruid: friendUid, relation: "gene" },
+      }),
+    );
+    await ok(
+      api.put(`${API}/editWannaLike`, {
+        headers: { token },
+        data: { user_uid: uid, wanna_id: wannaId, like_status: "true" },
+      }),
+    );
+  });
+  await sendWish(me, friend, "周末一起爬山");
+  await sendWish(friend, me, "生日快乐");
+  await backendHook("/__test/tree_tasks", { tasks: DONE_TASKS });
+  await signIn(page, me.phone, me.password);
+  await expect
+    .poll(async () => {
+      const slot = (await storedContainer(page, "MyFriend")).wish_to_gene as
+        | { wish_list_to_them?: unknown[] }
+        | undefined;
+      return slot?.wish_list_to_them?.length ?? 0;
+    })
+    .toBe(1);
+  // The received wish is in the shell's badge once a whole refresh has run.
+  await page.clock.fastForward(60_000);
+  await expect(
+    page
+      .getByRole("navigation", { name: "主导航" })
+      .getByRole("button", { name: /收愿箱/ })
+      .getByTestId("tab-badge"),
+  ).toHaveText("1");
+}
+
+const join = (page: Page) => sheet(page).getByRole("button", { name: /向神树许愿|已参加许愿/ });
+
+test('done tasks: the draw is joined once it answers; "不再提醒" leaves only the toast later', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await at(page, DAY);
+  await userWithTodaysTasksDone(page);
+  await openTree(page);
+  await openSheet(page);
+  const rows = sheet(page).getByTestId("task-item");
+  await expect(rows).toHaveCount(3);
+  await expect(sheet(page).getByRole("img", { name: "已完成" })).toHaveCount(3);
+
+  // The draw answers after 1.5 s: until then the button stays as it was.
+  await backendHook("/__test/fault", { path: "/lottery_draw", delayMs: 1500, times: 1 });
+  await join(page).click();
+  await page.waitForTimeout(500);
+  await expect(join(page)).toHaveText("向神树许愿");
+  await expect(join(page)).toHaveAttribute("aria-busy", "true");
+  expect(await toasts(page)).not.toContain("许愿成功！结果在次日10:00公示");
+  const success = page.getByRole("dialog", { name: "许愿成功" });
+  await expect(success).toBeVisible();
+  await expect(join(page)).toHaveText("已参加许愿");
+  await expect(join(page)).toBeDisabled();
+  await expectToasts(page, ["许愿成功！结果在次日10:00公示"]);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/wish_tree_joined.png` });
+  await success.getByRole("button", { name: "不再提醒" }).click();
+  await expect(success).toHaveCount(0);
+  await expect.poll(async () => (await storedContainer(page, "first")).treeDetail).toBe(false);
+
+  // Opened again: joined already.
+  await page.mouse.click(200, 100);
+  await expect(sheet(page)).toHaveCount(0);
+  await openSheet(page);
+  await expect(join(page)).toHaveText("已参加许愿");
+
+  // A new group (as on the next day): this join shows the toast alone.
+  await page.mouse.click(200, 100);
+  await expect(sheet(page)).toHaveCount(0);
+  await backendHook("/__test/tree", { resetGroups: true });
+  await expect(wishButton(page)).toBeEnabled();
+  await openSheet(page);
+  await expect(join(page)).toHaveText("向神树许愿");
+  const before = (await toasts(page)).length;
+  await join(page).click();
+  await expect(join(page)).toHaveText("已参加许愿");
+  await expect
+    .poll(async () => (await toasts(page)).slice(before))
+    .toEqual(["许愿成功！结果在次日10:00公示"]);
+  await settle(page);
+  await expect(page.getByRole("dialog", { name: "许愿成功" })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a refused draw puts the button back with the network toast", async ({ page }) => {
+  await at(page, DAY);
+  await backendHook("/__test/tree_tasks", {
+    tasks: DONE_TASKS.map((task) => ({ ...task, target_num: 0 })),
+  });
+  await freshUser(page);
+  await openTree(page);
+  await openSheet(page);
+  await backendHook("/__test/fault", { path: "/lottery_draw", code: "000002", times: 1 });
+  await join(page).click();
+  await expectToasts(page, ["网络开小差了 请检查网络"]);
+  await expect(join(page)).toHaveText("向神树许愿");
+  await expect(join(page)).toBeEnabled();
+  await expect(page.getByRole("dialog", { name: "许愿成功" })).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/wish_tree_refused.png` });
+  // The next press goes through.
+  await join(page).click();
+  await expect(join(page)).toHaveText("已参加许愿");
 });

@@ -8,7 +8,7 @@
 
 import { makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../../../components/widgets/asset_url";
 import { WishTreeBottomSheet } from "../../../../components/widgets/bottom_sheet/wish_tree_bottom_sheet";
 import { BackIcon } from "../../../../components/widgets/icons";
@@ -222,10 +222,12 @@ export const WishTree = observer(function WishTree(props: WishTreeProps): ReactN
     >
       <img className="wish-tree__sky" src={assetUrl(scene.sky)} alt="" draggable={false} />
       {quantum === "dark" ? (
-        <div
+        <img
           className="wish-tree__twinkle"
           data-testid="wish-tree-twinkle"
-          style={{ "--twinkle": `url("${assetUrl(scene.effect)}")` } as CSSProperties}
+          src={assetUrl(scene.effect)}
+          alt=""
+          draggable={false}
         />
       ) : (
         <InfiniteImageSlider image={scene.effect} clock={state.controller.clock} />

@@ -1,11 +1,15 @@
 // The endless strip of one picture that drifts from right to left, one viewport in 10 s.
 // The user cannot scroll it. Each move of ten pages plays as a compositor animation over two
 // copies of the picture side by side (the picture tiles sideways, so copies meet without a
-// seam); when a move ends, the next one starts from where it stopped.
+// seam); when a move ends, the next one starts from where it stopped. The motion is linear
+// in whole device pixels: a strip that rests on pixel boundaries is composited by copying
+// instead of resampling, which halves the work of each frame where the compositor draws in
+// software.
 
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { assetUrl } from "../../../../../components/widgets/asset_url";
+import { pixelRatio, screenSize } from "../../../../../platform/screen/screen";
 import type { Clock } from "../../../../../platform/state/clock";
 import { InfinitePageController, keepMoving, viewMove } from "./infinite_page_controller";
 import "./gadget.css";
@@ -41,7 +45,9 @@ export const InfiniteImageSlider = observer(function InfiniteImageSlider(
     const first = Math.floor(move.from);
     const pages = Math.ceil(move.to) - first;
     const perPage = move.ms / (move.to - move.from);
+    const pixels = Math.max(1, Math.round(screenSize.width * pixelRatio()));
     style = {
+      animationTimingFunction: `steps(${pixels})`,
       animationDuration: `${perPage}ms`,
       animationIterationCount: pages,
       animationDelay: `${-(move.from - first) * perPage}ms`,
