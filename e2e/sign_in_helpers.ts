@@ -53,7 +53,7 @@ export async function registerAccount(phone: string, password: string): Promise<
 }
 
 /** Signs in through the backend, as another phone would: the token and the user id. */
-async function backendLogin(
+export async function backendLogin(
   context: APIRequestContext,
   phone: string,
   password: string,
@@ -208,6 +208,18 @@ export function onTop(page: Page): Locator {
 export async function fillLogin(page: Page, phone: string): Promise<void> {
   await onTop(page).getByLabel("请输入手机号").fill(phone);
   await onTop(page).getByRole("checkbox", { name: "同意隐私政策与条款与条件" }).check();
+}
+
+/** From a fresh start: past the splash, then the login page's password login, to "/home". */
+export async function signInFromStart(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto("/");
+  await started(page);
+  await page.getByRole("button", { name: /跳过/ }).click();
+  await expectRoute(page, "/login");
+  await fillLogin(page, phone);
+  await onTop(page).getByLabel("请输入密码").fill(password);
+  await onTop(page).getByRole("button", { name: "登录", exact: true }).click();
+  await expectRoute(page, "/home");
 }
 
 /** Dismisses the one-time teen-mode invitation the home shell shows. */

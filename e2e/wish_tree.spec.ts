@@ -2,19 +2,18 @@ import { type APIRequestContext, expect, type Page, request, test } from "@playw
 import {
   API,
   backendHook,
+  backendLogin,
   dismissTeenInvitation,
   expectRoute,
   expectToasts,
-  fillLogin,
   freshPhone,
-  onTop,
   pastFirstRun,
   registerAccount,
   resetBackend,
   SHOTS,
   sendWish,
   settle,
-  started,
+  signInFromStart,
   storedContainer,
   toasts,
   watchErrors,
@@ -49,14 +48,7 @@ async function at(page: Page, moment: Date): Promise<void> {
 }
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto("/");
-  await started(page);
-  await page.getByRole("button", { name: /跳过/ }).click();
-  await expectRoute(page, "/login");
-  await fillLogin(page, phone);
-  await onTop(page).getByLabel("请输入密码").fill(password);
-  await onTop(page).getByRole("button", { name: "登录", exact: true }).click();
-  await expectRoute(page, "/home");
+  await signInFromStart(page, phone, password);
   await dismissTeenInvitation(page);
 }
 
@@ -174,19 +166,9 @@ async function asUser(
 ): Promise<number> {
   const context = await request.newContext();
   try {
-    const login = await (
-      await context.post(`${API}/users/login`, {
-        data: {
-          method: "ACCOUNT",
-          mobile_phone: user.phone,
-          password: user.password,
-          device_token: "",
-        },
-      })
-    ).json();
-    expect(login.code).toBe("000001");
-    await act(context, login.data.user_uid, login.data.token);
-    return login.data.user_uid;
+    const { uid, token } = await backendLogin(context, user.phone, user.password);
+    await act(context, uid, token);
+    return uid;
   } finally {
     await context.dispose();
   }

@@ -23,6 +23,7 @@ import { InfiniteImageSlider } from "./gadget/infinite_image_slider";
 import { OptionButton } from "./gadget/option_button";
 import { SpeechBubble } from "./gadget/speech_bubble";
 import { type TimeQuantum, WishTreeController } from "./wish_tree_logic";
+import "../../../../components/widgets/widgets.css";
 import "./wish_tree.css";
 
 const DIR = "assets/images/wish_tree/4X";
@@ -186,6 +187,19 @@ export class WishTreeState {
   }
 }
 
+/** One packaged picture of the scene, decoration only. */
+function ScenePicture(props: { path: string; className?: string; testId?: string }): ReactNode {
+  return (
+    <img
+      className={props.className}
+      data-testid={props.testId}
+      src={assetUrl(props.path)}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
 export interface WishTreeProps {
   /** How the pictures are loaded ahead (tests give their own). */
   pictures?: PictureCache;
@@ -220,24 +234,17 @@ export const WishTree = observer(function WishTree(props: WishTreeProps): ReactN
         }
       }}
     >
-      <img className="wish-tree__sky" src={assetUrl(scene.sky)} alt="" draggable={false} />
+      <ScenePicture className="wish-tree__fit wish-tree__sky" path={scene.sky} />
       {quantum === "dark" ? (
-        <img
-          className="wish-tree__twinkle"
-          data-testid="wish-tree-twinkle"
-          src={assetUrl(scene.effect)}
-          alt=""
-          draggable={false}
+        <ScenePicture
+          className="wish-tree__fit wish-tree__twinkle"
+          path={scene.effect}
+          testId="wish-tree-twinkle"
         />
       ) : (
         <InfiniteImageSlider image={scene.effect} clock={state.controller.clock} />
       )}
-      <img
-        className="wish-tree__background"
-        src={assetUrl(scene.background)}
-        alt=""
-        draggable={false}
-      />
+      <ScenePicture className="wish-tree__background" path={scene.background} />
       <div className="wish-tree__tree-anchor">
         <button
           type="button"
@@ -246,18 +253,13 @@ export const WishTree = observer(function WishTree(props: WishTreeProps): ReactN
           style={{ transform: `scale(${state.treeScale})` }}
           onClick={() => void state.tapTree()}
         >
-          <img src={assetUrl(scene.tree)} alt="" draggable={false} />
+          <ScenePicture path={scene.tree} />
         </button>
         {state.bubble ? (
           <SpeechBubble ref={bubbleRef} text={state.bubble.text} location={state.bubble.location} />
         ) : null}
       </div>
-      <img
-        className="wish-tree__foreground"
-        src={assetUrl(scene.foreground)}
-        alt=""
-        draggable={false}
-      />
+      <ScenePicture className="wish-tree__fit wish-tree__foreground" path={scene.foreground} />
       <div className="wish-tree__controls">
         <div className="wish-tree__options">
           {state.options.map((option) => (
@@ -290,7 +292,12 @@ export const WishTree = observer(function WishTree(props: WishTreeProps): ReactN
           <div className="wish-tree__cover-text">正在加载</div>
         </div>
       ) : null}
-      <button type="button" className="wish-tree__back" aria-label="返回" onClick={close}>
+      <button
+        type="button"
+        className="app-icon-button wish-tree__back"
+        aria-label="返回"
+        onClick={close}
+      >
         <BackIcon color="#000000" />
       </button>
     </div>
