@@ -107,6 +107,7 @@ export class WishTreeState {
   }
 
   private after(ms: number, run: () => void): void {
+    if (this.closed) return;
     const timer = Timer.once(this.controller.clock, ms, () => {
       this.timers.delete(timer);
       if (!this.closed) run();
