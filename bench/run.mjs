@@ -10,6 +10,10 @@
 //      load lazily). Goal: 160 kB (160,000 bytes) or less for "/".
 //   3. the stores page (bench/stores.html): the app's stores against plain IndexedDB, each
 //      figure { ms, baselineMs, ratio }. Goal: 2x or less.
+//   4. the wish tree scene (bench/wish_tree.html), by day and by night: the share of frames
+//      over 20 ms in 5 s once its pictures have loaded (the tree tapped once on the way); the
+//      median of TREE_ROUNDS runs of each, alternating, since a loaded machine drops frames
+//      of its own. Goal: under 5 %.
 // Prints the figures and writes them to bench/results/latest.json.
 
 import { spawnSync } from "node:child_process";
@@ -23,8 +27,9 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
 const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 10));
+const TREE_ROUNDS = 3;
 const FIRST_RENDER_MARK = "tolvane:first-render";
-const GOALS = { startupRatio: 1.5, initialJsBytes: 160_000, storeRatio: 2 };
+const GOALS = { startupRatio: 1.5, initialJsBytes: 160_000, storeRatio: 2, slowFrameShare: 0.05 };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -137,6 +142,41 @@ async function measureStores(browser, base) {
   return result;
 }
 
+/** One 5 s run of the wish tree scene, in a fresh profile at a phone's size. */
+async function treeRun(browser, base, time) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("wish tree page:", error.message));
+  await page.goto(`${base}/bench/wish_tree.html?time=${time}`);
+  await page.waitForFunction(
+    () => window.__treeBench !== undefined || window.__treeBenchError !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const error = await page.evaluate(() => window.__treeBenchError);
+  const result = await page.evaluate(() => window.__treeBench);
+  await context.close();
+  if (error) throw new Error(`wish tree page: ${error}`);
+  return result;
+}
+
+/** The wish tree's frames by day and by night: every round, and the median round. */
+async function measureTree(browser, base) {
+  if (!existsSync(`${root}/${outDir}/bench/wish_tree.html`)) return null;
+  const rounds = { day: [], night: [] };
+  for (let i = 0; i < TREE_ROUNDS; i++) {
+    for (const time of i % 2 === 0 ? ["day", "night"] : ["night", "day"]) {
+      rounds[time].push(await treeRun(browser, base, time));
+    }
+  }
+  const result = {};
+  for (const [time, runs] of Object.entries(rounds)) {
+    const sorted = [...runs].sort((a, b) => a.share - b.share);
+    result[time] = { ...sorted[Math.floor(sorted.length / 2)], rounds: runs };
+  }
+  return result;
+}
+
 async function run() {
   build();
   const preview = await startPreview({ outDir });
@@ -161,6 +201,7 @@ async function run() {
     const initialJsBytes = initialScripts.reduce((sum, s) => sum + s.gzipBytes, 0);
     const lazy = lazyChunks();
     const stores = await measureStores(browser, base);
+    const tree = await measureTree(browser, base);
 
     console.log(`\nstart-up, ${LOADS} cold loads each, alternating (ms)`);
     console.log(`  app  "/":        ${startup.app.map((t) => t.toFixed(0)).join(" ")}`);
@@ -202,6 +243,23 @@ async function run() {
       console.log("\n(no bench/stores.html in the build: storage figures skipped)");
     }
 
+    if (tree) {
+      const pct = (share) => `${(share * 100).toFixed(1)} %`;
+      console.log(
+        `\nwish tree scene, frames over 20 ms in 5 s, median of ${TREE_ROUNDS} runs (goal under ${pct(GOALS.slowFrameShare)})`,
+      );
+      for (const [time, entry] of Object.entries(tree)) {
+        const all = entry.rounds.map((r) => pct(r.share)).join(", ");
+        console.log(
+          `  ${time.padEnd(6)} ${String(entry.slow).padStart(4)} of ${String(entry.frames).padStart(4)} frames: ` +
+            `${pct(entry.share).padStart(7)}, worst ${entry.worstMs.toFixed(1)} ms ${met(entry.share < GOALS.slowFrameShare)}` +
+            ` (runs: ${all})`,
+        );
+      }
+    } else {
+      console.log("\n(no bench/wish_tree.html in the build: the wish tree's frames skipped)");
+    }
+
     mkdirSync(`${root}/bench/results`, { recursive: true });
     writeFileSync(
       `${root}/bench/results/latest.json`,
@@ -218,6 +276,7 @@ async function run() {
           initialJs: { gzipBytes: initialJsBytes, scripts: initialScripts },
           lazyChunks: lazy,
           stores,
+          wishTree: tree,
         },
         null,
         2,

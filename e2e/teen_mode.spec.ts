@@ -220,6 +220,8 @@ test("at 22:00 the night lock; leaving teen mode from it with the teen password 
   await password.fill("1234");
   await onTop(page).getByRole("button", { name: "确认" }).click();
   await expectToasts(page, ["密码不能为空", "密码错误，请重新输入密码", "成功退出青少年模式"]);
+  // The fresh shell invites to teen mode once, as on any first sight of the tabs.
+  await dismissTeenInvitation(page);
   await expect(bar(page)).toBeVisible();
   await expect(lock).toHaveCount(0);
   await expect.poll(() => stackRoutes(page)).toEqual(["/home"]);

@@ -93,6 +93,11 @@ function exposeTestHooks(): void {
         );
         return openAvatarGenerator();
       },
+      /** Pushes the wish tree over the page on top, as the wish tab's title bar does. */
+      openWishTree: async () => {
+        const { openWishTree } = await import("./pages/home/wish/wish_tree/wish_tree_view");
+        openWishTree();
+      },
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {
         const box = await boxStore.openBox(name);

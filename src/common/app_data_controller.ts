@@ -4,6 +4,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { SETTING_CONFIG, SettingConfig } from "../model/setting_config";
 import { KvContainer } from "../platform/storage/kv";
+import { noteReminderDays } from "./reminder_days";
 
 /** A reminder as the backend sent it. */
 export type ReminderMap = Record<string, unknown>;
@@ -68,12 +69,14 @@ export class AppDataController {
     return this._reminderList;
   }
 
-  /** Sets the list and writes it to "Reminder"/"Reminder". */
+  /** Sets the list and writes it to "Reminder"/"Reminder"; notes the day on which each
+   * reminder first appeared (see reminder_days.ts: the wish tree counts those of today). */
   set reminderList(list: ReminderMap[]) {
     runInAction(() => {
       this._reminderList = list;
     });
     this.reminderStorage.write(REMINDER, list);
+    noteReminderDays(this.reminderStorage, list, new Date());
   }
 
   /** The live settings; SettingConfig.save persists changes made to them. */

@@ -131,7 +131,7 @@ export const CONTAINER_VALUES: Record<string, Record<string, Check>> = {
     isStoragePermission: flag,
   },
   TPNsToken: { tPNsToken: text },
-  Reminder: { Reminder: listOf(map) },
+  Reminder: { Reminder: listOf(map), firstSeen: mapOf(text) },
   SettingConfig: { SettingConfig: settings },
 };
 

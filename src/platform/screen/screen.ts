@@ -39,6 +39,12 @@ export function scaleHeight(): number {
   return height / DESIGN_HEIGHT;
 }
 
+/** Device pixels per CSS pixel (1 where the platform does not say). */
+export function pixelRatio(): number {
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
 /** Factor of texts sized by the smaller side (minimum text adaptation). */
 export function scaleText(): number {
   return screenOptions.minTextAdapt ? Math.min(scaleWidth(), scaleHeight()) : scaleWidth();
