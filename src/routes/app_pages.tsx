@@ -3,6 +3,7 @@
 
 import { type ComponentType, createElement, type ReactNode } from "react";
 import { boxFlag } from "../constants/box_handles";
+import { WishLogic } from "../pages/home/wish/wish_logic";
 import type { Binding, RouteEntry } from "../platform/navigation/nav";
 import { type ClassKey, registry } from "../platform/state/registry";
 import {
@@ -133,7 +134,11 @@ function makePages(): RouteEntry[] {
     entry("/block_user_list", () => build(BlockUserListPage), BlockUserListBinding),
     entry(
       "/wish_share",
-      () => build(WishSharePage, { logic: registry.find(WishShareLogic) }),
+      // The poster needs the wish page's controller (the wish tab registers it).
+      () => {
+        registry.find(WishLogic);
+        return build(WishSharePage, { logic: registry.find(WishShareLogic) });
+      },
       WishShareBinding,
     ),
     entry(
