@@ -59,6 +59,9 @@ const BUILT = [
   "/judge",
   "/messages",
   "/feed_back",
+  "/add/friend",
+  "/wish_to",
+  "/wish_share",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

@@ -68,6 +68,7 @@ import {
   WishShareLogic,
   WishSharePage,
   WishToBinding,
+  WishToLogic,
   WishToPage,
 } from "./pages";
 import { notBuiltError, unbuiltRoute } from "./unbuilt";
@@ -120,7 +121,7 @@ function makePages(): RouteEntry[] {
     entry("/address", () => build(AddressPage), AddressBinding),
     entry("/add/friend", () => buildAfter(AddFriendLogic, AddFriendPage), AddFriendBinding),
     entry("/sign_up", () => build(SignUpPage), SignUpBinding),
-    entry("/wish_to", () => build(WishToPage), WishToBinding),
+    entry("/wish_to", () => buildAfter(WishToLogic, WishToPage), WishToBinding),
     entry("/terms", () => buildAfter(TermsLogic, TermsPage), TermsBinding),
     entry("/forget", () => build(ForgetPage), ForgetBinding),
     entry("/reminder", () => build(ReminderPage), ReminderBinding),

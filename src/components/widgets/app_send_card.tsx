@@ -68,7 +68,7 @@ export interface AppSendCardProps {
 }
 
 /** The 40-character limit, counted as the user sees characters, after any composition. */
-function limitEdit(old: TextValue, next: TextValue): TextValue {
+export function limitEdit(old: TextValue, next: TextValue): TextValue {
   const kept = applyEdit({ text: old.text }, { text: next.text }, [], SEND_MAX_LENGTH, {
     old: old.composing,
     new: next.composing,
