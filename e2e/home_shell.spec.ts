@@ -5,15 +5,14 @@ import {
   enterTeenMode,
   expectRoute,
   expectToasts,
-  fillLogin,
   freshPhone,
-  onTop,
   pastFirstRun,
   registerAccount,
   resetBackend,
   SHOTS,
   sendWish,
   settle,
+  signIn,
   stackRoutes,
   started,
   storedContainer,
@@ -30,17 +29,6 @@ test.beforeEach(async ({ page }) => {
   await pastFirstRun(page);
 });
 test.afterEach(() => resetBackend());
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto("/");
-  await started(page);
-  await page.getByRole("button", { name: /跳过/ }).click();
-  await expectRoute(page, "/login");
-  await fillLogin(page, phone);
-  await onTop(page).getByLabel("请输入密码").fill(password);
-  await onTop(page).getByRole("button", { name: "登录", exact: true }).click();
-  await expectRoute(page, "/home");
-}
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 

@@ -217,3 +217,15 @@ export async function dismissTeenInvitation(page: Page): Promise<void> {
   await card.getByRole("button", { name: "取消" }).click();
   await expect(card).toHaveCount(0);
 }
+
+/** From the start screen, signs in with a password and waits for the home shell. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto("/");
+  await started(page);
+  await page.getByRole("button", { name: /跳过/ }).click();
+  await expectRoute(page, "/login");
+  await fillLogin(page, phone);
+  await onTop(page).getByLabel("请输入密码").fill(password);
+  await onTop(page).getByRole("button", { name: "登录", exact: true }).click();
+  await expectRoute(page, "/home");
+}

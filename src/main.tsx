@@ -15,6 +15,8 @@ import { ThemeBrightnessAdapter } from "./config/hive_adapters/theme_brightness.
 import { installCacheChecks } from "./constants/cache_types";
 import { CounterLogic } from "./counter_logic";
 import { ObjectBoxDB } from "./object_db/object_db";
+import { WishLogic } from "./pages/home/wish/wish_logic";
+import { nav } from "./platform/navigation/nav";
 import { markStartupStep } from "./platform/screen/frame_marks";
 import { registry } from "./platform/state/registry";
 import { boxStore } from "./platform/storage/box";
@@ -86,6 +88,16 @@ function exposeTestHooks(): void {
       /** Replaces the stored document of a container, as an earlier run would have left it. */
       storeContainer: (name: string, values: object) =>
         indexedDbKvBackend().save(name, JSON.stringify(values)),
+      /**
+       * Opens a named route over the current page with its arguments, as the wish tab does:
+       * the wish tab's controller is registered first when it is missing.
+       */
+      openRoute: (name: string, args?: unknown) => {
+        if (!registry.isRegistered(WishLogic)) registry.put(new WishLogic());
+        void nav.toNamed(name, { arguments: args }).catch((error: unknown) => {
+          console.error(`---> opening ${name} failed`, error);
+        });
+      },
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {
         const box = await boxStore.openBox(name);
