@@ -230,7 +230,8 @@ test("A shares a wish as a poster: the picture is the poster at three pixels per
   const a = await freshAccount("alpha123");
   await home(page, a);
   // The longest wish there is: 40 characters, wrapped inside the poster.
-  const content = "愿我们都能成为更好的自己，永远保持好奇心与热爱，一起去看世界的尽头吧朋友们加油呀";
+  const content =
+    "愿我们都能成为更好的自己，永远保持好奇心与热爱，一起去看世界的尽头吧朋友们加油呀";
   expect([...content]).toHaveLength(40);
   await openRoute(page, "/wish_share", {
     uid: 0,
