@@ -114,8 +114,11 @@ describe("the chip bar", () => {
     await vi.waitFor(() => expect(h.to("/randomwishesfromllm")).toHaveLength(1));
     expect(chipTexts()).toEqual([]);
     fireEvent.change(input(), { target: { value: "旧的愿望!" } });
-    await vi.waitFor(() => expect(chipTexts()).toHaveLength(5));
-    expect(chipTexts()).not.toContain(LOADING_CHIP);
+    // The generated suggestions may still be on their way when the request has gone out.
+    await vi.waitFor(() => {
+      expect(chipTexts()).toHaveLength(5);
+      expect(chipTexts()).not.toContain(LOADING_CHIP);
+    });
     expect(h.lastBody("/randomwishesfromdb")).toEqual({ relation: "爱情的我", count: 2 });
     expect(h.lastBody("/randomwishesfromllm")).toMatchObject({ object_id: 2, count: 3 });
   });

@@ -8,8 +8,8 @@ import { CounterLogic } from "../../../counter_logic";
 import { MyThem } from "../../../model/my_them";
 import { nav } from "../../../platform/navigation/nav";
 import { NavigatorView } from "../../../platform/navigation/navigator_view";
+import { FakeClock } from "../../../platform/state/fake_clock";
 import { registry } from "../../../platform/state/registry";
-import type { Timers } from "../../../platform/state/timers";
 import { KvContainer } from "../../../platform/storage/kv";
 import { ME, setUpContentHarness } from "../../../request/content_test_backend";
 import { AppPages } from "../../../routes/app_pages";
@@ -29,26 +29,6 @@ const h = setUpContentHarness();
 const friendBox = () => new KvContainer("MyFriend");
 const defaultBox = () => new KvContainer();
 
-/** Timers that run only when the test says so. */
-function heldTimers(): Timers & { runAll(): void } {
-  const pending = new Map<number, () => void>();
-  let next = 1;
-  return {
-    setTimeout(run) {
-      pending.set(next, run);
-      return next++;
-    },
-    clearTimeout(id) {
-      pending.delete(id as number);
-    },
-    runAll() {
-      const runs = [...pending.values()];
-      pending.clear();
-      for (const run of runs) run();
-    },
-  };
-}
-
 async function openPage(args: unknown[] = [ME, "gene", `demo-token-${ME}`]) {
   await KvContainer.init("MyFriend");
   await KvContainer.init("first");
@@ -65,7 +45,7 @@ async function openPage(args: unknown[] = [ME, "gene", `demo-token-${ME}`]) {
   ]);
   render(<NavigatorView backHandling={null} />);
   act(() => void nav.toNamed("/home"));
-  const timers = heldTimers();
+  const timers = new FakeClock();
   const wishLogic = registry.put(new WishLogic(timers));
   await wishLogic.initDone;
   act(() => void nav.toNamed("/add/friend", { arguments: args }));
@@ -119,7 +99,10 @@ describe("adding", () => {
     expect(them.map((slot) => slot.user_uid)).toEqual([4, 2, 3]);
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     stop();
-    timers.runAll();
+    // The add page's lock opens 2 s after the press.
+    timers.advance(1999);
+    expect(defaultBox().read(NET_COMPLETE)).toBe(false);
+    timers.advance(1);
     expect(defaultBox().read(NET_COMPLETE)).toBe(true);
   });
 

@@ -5,10 +5,12 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppTextField } from "../../../components/widgets/app_text_field";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
 import { registry } from "../../../platform/state/registry";
+import { AppStyle } from "../../../styles/app_style";
 import { FilteringTextInputFormatter } from "../../../utils/filtering_formatter";
 import { ThemLogic } from "../them/them_logic";
 import { WishLogic } from "../wish/wish_logic";
 import { AddFriendLogic } from "./add_friend_logic";
+import "../../../styles/app_page.css";
 import "./add_friend.css";
 
 const phoneFormatters = [FilteringTextInputFormatter.digitsOnly];
@@ -28,7 +30,7 @@ export function AddFriendPage(): ReactNode {
 const AddFriendBody = observer(function AddFriendBody(props: { logic: AddFriendLogic }): ReactNode {
   const { logic } = props;
   return (
-    <div className="add-friend">
+    <div className="app-page">
       <ToolBar title={`添加${logic.relationInTitle}`} />
       <div className="add-friend__body">
         <div className="add-friend__gap" />
@@ -47,7 +49,8 @@ const AddFriendBody = observer(function AddFriendBody(props: { logic: AddFriendL
         <div className="add-friend__space" />
         <button
           type="button"
-          className="add-friend__button"
+          className="app-page__button add-friend__button"
+          style={AppStyle.elevatedButtonStyle()}
           aria-busy={logic.busy}
           onClick={() => void logic.press()}
         >

@@ -4,22 +4,23 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { AppController } from "../../../common/app_controller";
-import { limitEdit, SEND_MAX_LENGTH } from "../../../components/widgets/app_send_card";
+import {
+  ComposerButtons,
+  limitEdit,
+  SEND_MAX_LENGTH,
+} from "../../../components/widgets/app_send_card";
 import { characters } from "../../../components/widgets/app_text_field";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
-import {
-  AddIcon,
-  CameraIcon,
-  CancelIcon,
-  KeyboardHideIcon,
-} from "../../../components/widgets/icons";
+import { AddIcon, CancelIcon } from "../../../components/widgets/icons";
 import { appShowToast } from "../../../config/app_toast";
 import { type PickedPicture, picturePicker } from "../../../platform/device/camera";
 import { registry } from "../../../platform/state/registry";
 import { FocusNode } from "../../../platform/text/text_controller";
 import { useTextFieldBinding } from "../../../platform/text/text_field_binding";
+import { AppStyle } from "../../../styles/app_style";
 import { WishLogic } from "../wish/wish_logic";
 import { WishToLogic } from "./wish_to_logic";
+import "../../../styles/app_page.css";
 import "./wish_to.css";
 
 /** The state of one opening of the page: the controller and the picked picture. */
@@ -73,7 +74,7 @@ export function WishToPage(): ReactNode {
   const [pickedFile, setPickedFile] = useState<PickedPicture | null>(null);
   const [state] = useState(() => new WishToPageState(setPickedFile));
   return (
-    <div className="wish-to">
+    <div className="app-page">
       <ToolBar title="许愿" />
       <div className="wish-to__scroll">
         <div className="wish-to__column">
@@ -111,29 +112,18 @@ export function WishToPage(): ReactNode {
                 )}
               </div>
               <div className="wish-to__spacer" />
-              <button
-                type="button"
-                className="app-icon-button"
-                aria-label="拍照"
-                onClick={() => void state.takePhoto()}
-              >
-                <CameraIcon />
-              </button>
-              <button
-                type="button"
-                className="app-icon-button"
-                aria-label="收起键盘"
-                onClick={() => state.hideKeyboard()}
-              >
-                <KeyboardHideIcon />
-              </button>
+              <ComposerButtons
+                onCamera={() => void state.takePhoto()}
+                onHideKeyboard={() => state.hideKeyboard()}
+              />
               <div className="wish-to__end" />
             </div>
           </div>
           <div className="wish-to__gap" />
           <button
             type="button"
-            className="wish-to__send"
+            className="app-page__button wish-to__send"
+            style={AppStyle.elevatedButtonStyle()}
             onClick={() => void state.logic.send(pickedFile?.path ?? "")}
           >
             发 送
@@ -155,14 +145,7 @@ const WishField = observer(function WishField(props: { state: WishToPageState })
         rows={3}
         placeholder={hint}
         aria-label={hint}
-        ref={field.ref}
-        value={field.value}
-        onChange={field.onChange}
-        onSelect={field.onSelect}
-        onCompositionStart={field.onCompositionStart}
-        onCompositionEnd={field.onCompositionEnd}
-        onFocus={field.onFocus}
-        onBlur={field.onBlur}
+        {...field}
       />
       <div className="wish-to__counter" data-testid="wish-to-counter">
         {characters(field.value).length}/{SEND_MAX_LENGTH}

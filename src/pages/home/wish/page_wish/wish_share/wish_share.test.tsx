@@ -11,7 +11,6 @@ import {
   STORAGE_SETTINGS_TITLE,
 } from "../../../../../components/permission_request_window/storage";
 import { toastState } from "../../../../../config/app_toast";
-import { Wish } from "../../../../../model/wish";
 import { deviceInfoService, memoryDeviceInfo } from "../../../../../platform/device/device_info";
 import { filesService, memoryFiles } from "../../../../../platform/device/files";
 import { galleryService, memoryGallery } from "../../../../../platform/device/gallery";
@@ -36,6 +35,7 @@ import {
   setKvBackend,
 } from "../../../../../platform/storage/kv";
 import { AppPages } from "../../../../../routes/app_pages";
+import { invitationWish } from "../../../add_friend/add_friend_logic";
 import { WishLogic } from "../../wish_logic";
 import { posterCode } from "./poster_code";
 import { foregroundOn, relativeLuminance, WishShareLogic } from "./wish_share_logic";
@@ -48,23 +48,8 @@ const bytes = (...values: number[]) => {
   return () => (values[i++] ?? 0) / 256;
 };
 
-function wishMap(content: string) {
-  return new Wish({
-    wid: 0,
-    subject_useruid: 0,
-    object_useruid: 0,
-    pub_date: "",
-    read: "false",
-    content,
-    update_date: "",
-    wish_pics: "",
-    status: "",
-    start_date: "",
-    username: "",
-    portrait: "",
-    sub_read: "true",
-  }).toJson();
-}
+/** A wish made on the spot, as the add page's invitation makes one: only its text is set. */
+const wishMap = (content: string) => invitationWish(content).toJson();
 
 describe("the poster's colours", () => {
   it.each([

@@ -14,10 +14,12 @@ import { storageAllowed } from "../../../../../components/widgets/picture_saving
 import { appShowToast } from "../../../../../config/app_toast";
 import { PRODUCT_SITE_URL } from "../../../../../config/product_site";
 import { shareSheet } from "../../../../../platform/device/share";
+import { AppStyle } from "../../../../../styles/app_style";
 import { RepaintBoundary, repaintWidgetKey } from "../../../../../utils/app_utils";
 import { SharePosterUtils } from "../../../../../utils/share_poster_utils";
 import { type PosterCode, posterCode } from "./poster_code";
 import type { WishShareLogic } from "./wish_share_logic";
+import "../../../../../styles/app_page.css";
 import "./wish_share.css";
 
 export const SHARE_TITLE = "分享愿望";
@@ -103,7 +105,8 @@ function PosterButton(props: { label: string; icon: string; onPress: () => Promi
   return (
     <button
       type="button"
-      className="wish-share__button"
+      className="app-page__button wish-share__button"
+      style={AppStyle.elevatedButtonStyle()}
       aria-busy={busy}
       onClick={() => {
         if (busy) return;
@@ -123,7 +126,7 @@ function PosterButton(props: { label: string; icon: string; onPress: () => Promi
 /** The page; it holds the route's controller. */
 export function WishSharePage(props: { logic: WishShareLogic }): ReactNode {
   return (
-    <div className="wish-share">
+    <div className="app-page">
       <ToolBar title={SHARE_TITLE} />
       <div className="wish-share__top" />
       <Poster logic={props.logic} />
