@@ -1,8 +1,6 @@
 // The code on the wish poster: the product's site as a QR code, drawn as one SVG path of
 // unit squares (one per dark module) so the poster can paint it in its text colour.
 
-import QRCode from "qrcode";
-
 export interface PosterCode {
   /** Modules per side. */
   size: number;
@@ -10,10 +8,12 @@ export interface PosterCode {
   path: string;
 }
 
-/** The code of a text, or null when the text cannot be encoded. */
-export function posterCode(text: string): PosterCode | null {
+/** The code of a text, or null when the text cannot be encoded. The QR library is loaded on
+ * first use: only the poster needs it. */
+export async function posterCode(text: string): Promise<PosterCode | null> {
   let modules: { size: number; get(row: number, col: number): number | boolean };
   try {
+    const { default: QRCode } = await import("qrcode");
     modules = QRCode.create(text, { errorCorrectionLevel: "M" }).modules;
   } catch (error) {
     console.error("---> the poster's code could not be made", error);

@@ -78,8 +78,8 @@ describe("the poster's colours", () => {
     expect(foregroundOn(r, g, b)).toBe(text);
   });
 
-  it("encodes the product's site as a square of modules", () => {
-    const code = posterCode("http://www.tolvane.example/");
+  it("encodes the product's site as a square of modules", async () => {
+    const code = await posterCode("http://www.tolvane.example/");
     // A QR symbol of version n has 4n + 17 modules a side.
     expect(((code?.size ?? 0) - 17) % 4).toBe(0);
     expect(code?.path).toMatch(/^M0 0h1v1h-1z/);
@@ -137,13 +137,13 @@ describe('route "/wish_share"', () => {
 
   const press = (label: string) => act(async () => fireEvent.click(screen.getByText(label)));
 
-  it("shows the wish between curved quotes under the title, with the app's lines", () => {
+  it("shows the wish between curved quotes under the title, with the app's lines", async () => {
     open();
     expect(screen.getByRole("heading", { name: "分享愿望" })).toBeTruthy();
     const poster = screen.getByTestId("wish-poster");
     expect(poster.textContent).toContain("“愿你每天都有好心情”");
     expect(poster.textContent).toContain("我在Tolvane愿望栈向你许了一个愿望！");
-    expect(screen.getByRole("img", { name: "产品网站二维码" })).toBeTruthy();
+    expect(await screen.findByRole("img", { name: "产品网站二维码" })).toBeTruthy();
   });
 
   it("needs the wish page's controller; without it the route does not open", async () => {

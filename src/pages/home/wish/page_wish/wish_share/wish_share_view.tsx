@@ -5,7 +5,7 @@
 
 import photoIcon from "@material-symbols/svg-400/outlined/photo.svg";
 import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Storage } from "../../../../../components/permission_request_window/storage";
 import { ToolBar } from "../../../../../components/widgets/app_tool_bar";
 import { assetUrl } from "../../../../../components/widgets/asset_url";
@@ -25,12 +25,22 @@ import "./wish_share.css";
 export const SHARE_TITLE = "分享愿望";
 export const SHARED_TOAST = "分享成功";
 
-let siteCode: PosterCode | null | undefined;
+let siteCode: Promise<PosterCode | null> | undefined;
 
-/** The code of the product's site, made once. */
-function productSiteCode(): PosterCode | null {
-  if (siteCode === undefined) siteCode = posterCode(PRODUCT_SITE_URL);
-  return siteCode;
+/** The code of the product's site, made once; null until it is made (or when it cannot be). */
+function useProductSiteCode(): PosterCode | null {
+  const [code, setCode] = useState<PosterCode | null>(null);
+  useEffect(() => {
+    let live = true;
+    siteCode ??= posterCode(PRODUCT_SITE_URL);
+    void siteCode.then((made) => {
+      if (live) setCode(made);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return code;
 }
 
 /** Shares the poster as a picture; "分享成功" only when the sheet says it was shared. */
@@ -64,7 +74,7 @@ function Tinted(props: { src: string; className: string }): ReactNode {
 
 function Poster(props: { logic: WishShareLogic }): ReactNode {
   const { logic } = props;
-  const code = productSiteCode();
+  const code = useProductSiteCode();
   return (
     <RepaintBoundary captureKey={repaintWidgetKey} className="wish-poster__boundary">
       <div
