@@ -20,10 +20,7 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
-    // The share poster's route is not built yet; opening it logs its failure.
-    if (message.type() === "error" && !message.text().includes("分享愿望失败")) {
-      errors.push(message.text());
-    }
+    if (message.type() === "error") errors.push(message.text());
   });
   return errors;
 }

@@ -15,6 +15,8 @@ import { ThemeBrightnessAdapter } from "./config/hive_adapters/theme_brightness.
 import { installCacheChecks } from "./constants/cache_types";
 import { CounterLogic } from "./counter_logic";
 import { ObjectBoxDB } from "./object_db/object_db";
+import { WishLogic } from "./pages/home/wish/wish_logic";
+import { nav } from "./platform/navigation/nav";
 import { markStartupStep } from "./platform/screen/frame_marks";
 import { registry } from "./platform/state/registry";
 import { boxStore } from "./platform/storage/box";
@@ -97,6 +99,16 @@ function exposeTestHooks(): void {
       openWishTree: async () => {
         const { openWishTree } = await import("./pages/home/wish/wish_tree/wish_tree_view");
         openWishTree();
+      },
+      /**
+       * Opens a named route over the current page with its arguments, as the wish tab does:
+       * the wish tab's controller is registered first when it is missing.
+       */
+      openRoute: (name: string, args?: unknown) => {
+        if (!registry.isRegistered(WishLogic)) registry.put(new WishLogic());
+        void nav.toNamed(name, { arguments: args }).catch((error: unknown) => {
+          console.error(`---> opening ${name} failed`, error);
+        });
       },
       /** Writes a value into a box, colours given as { color: ARGB }. */
       putInBox: async (name: string, key: string, value: unknown) => {

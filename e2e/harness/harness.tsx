@@ -25,6 +25,7 @@ import { registry } from "../../src/platform/state/registry";
 import { boxStore } from "../../src/platform/storage/box";
 import { KvContainer } from "../../src/platform/storage/kv";
 import { installKvBackends } from "../../src/platform/storage/kv_backends";
+import { AppPages } from "../../src/routes/app_pages";
 import "../../src/styles/global.css";
 import { CardsPage, SearchPage, signInForCards } from "./cards_page";
 import { DialogsPage } from "./dialogs_page";
@@ -124,6 +125,8 @@ async function start(): Promise<void> {
     { name: "/dialogs", page: () => <DialogsPage /> },
     { name: "/cards", page: () => <CardsPage /> },
     { name: "/search", page: () => <SearchPage /> },
+    // The app's own poster route, which the sent-wish card's "分享愿望" opens.
+    ...AppPages.pages.filter((route) => route.name === "/wish_share"),
   ]);
   void nav.toNamed(page === "dialogs" || page === "cards" || page === "search" ? `/${page}` : "/");
   const element = document.getElementById("root");

@@ -116,6 +116,7 @@ export const CONTAINER_VALUES: Record<string, Record<string, Check>> = {
     orvik_id: text,
     portrait: text,
     friend_uid_map: mapOf(integer),
+    them: mapOf(integer),
   },
   MyFriend: {
     them: listOf(slotMap),

@@ -69,6 +69,9 @@ const BUILT = [
   "/account_delete",
   "/color_select",
   "/block_user_list",
+  "/add/friend",
+  "/wish_to",
+  "/wish_share",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

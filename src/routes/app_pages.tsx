@@ -3,6 +3,7 @@
 
 import { type ComponentType, createElement, type ReactNode } from "react";
 import { boxFlag } from "../constants/box_handles";
+import { WishLogic } from "../pages/home/wish/wish_logic";
 import type { Binding, RouteEntry } from "../platform/navigation/nav";
 import { type ClassKey, registry } from "../platform/state/registry";
 import {
@@ -10,6 +11,7 @@ import {
   AccountDeleteLogic,
   AccountDeletePage,
   AddFriendBinding,
+  AddFriendLogic,
   AddFriendPage,
   AddressBinding,
   AddressPage,
@@ -66,6 +68,7 @@ import {
   WishShareLogic,
   WishSharePage,
   WishToBinding,
+  WishToLogic,
   WishToPage,
 } from "./pages";
 import { notBuiltError, unbuiltRoute } from "./unbuilt";
@@ -116,9 +119,9 @@ function makePages(): RouteEntry[] {
     entry("/edit/username", () => build(EditUsernamePage), EditUsernameBinding),
     entry("/edit/password", () => build(EditPasswordPage), EditPasswordBinding),
     entry("/address", () => build(AddressPage), AddressBinding),
-    entry("/add/friend", () => build(AddFriendPage), AddFriendBinding),
+    entry("/add/friend", () => buildAfter(AddFriendLogic, AddFriendPage), AddFriendBinding),
     entry("/sign_up", () => build(SignUpPage), SignUpBinding),
-    entry("/wish_to", () => build(WishToPage), WishToBinding),
+    entry("/wish_to", () => buildAfter(WishToLogic, WishToPage), WishToBinding),
     entry("/terms", () => buildAfter(TermsLogic, TermsPage), TermsBinding),
     entry("/forget", () => build(ForgetPage), ForgetBinding),
     entry("/reminder", () => build(ReminderPage), ReminderBinding),
@@ -133,7 +136,11 @@ function makePages(): RouteEntry[] {
     entry("/block_user_list", () => build(BlockUserListPage), BlockUserListBinding),
     entry(
       "/wish_share",
-      () => build(WishSharePage, { logic: registry.find(WishShareLogic) }),
+      // The poster needs the wish page's controller (the wish tab registers it).
+      () => {
+        registry.find(WishLogic);
+        return build(WishSharePage, { logic: registry.find(WishShareLogic) });
+      },
       WishShareBinding,
     ),
     entry(

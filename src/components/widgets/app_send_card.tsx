@@ -68,7 +68,7 @@ export interface AppSendCardProps {
 }
 
 /** The 40-character limit, counted as the user sees characters, after any composition. */
-function limitEdit(old: TextValue, next: TextValue): TextValue {
+export function limitEdit(old: TextValue, next: TextValue): TextValue {
   const kept = applyEdit({ text: old.text }, { text: next.text }, [], SEND_MAX_LENGTH, {
     old: old.composing,
     new: next.composing,
@@ -331,22 +331,10 @@ const SendCardPage = observer(function SendCardPage(props: { state: SendCardStat
         <div className="send-card__row">
           <PictureArea state={state} />
           <div className="send-card__buttons">
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label="拍照"
-              onClick={() => void state.takePhoto()}
-            >
-              <CameraIcon />
-            </button>
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label="收起键盘"
-              onClick={() => state.hideKeyboard()}
-            >
-              <KeyboardHideIcon />
-            </button>
+            <ComposerButtons
+              onCamera={() => void state.takePhoto()}
+              onHideKeyboard={() => state.hideKeyboard()}
+            />
           </div>
         </div>
       </div>
@@ -354,6 +342,28 @@ const SendCardPage = observer(function SendCardPage(props: { state: SendCardStat
     </div>
   );
 });
+
+/** The composers' camera button and the button that closes the on-screen keyboard. */
+export function ComposerButtons(props: {
+  onCamera: () => void;
+  onHideKeyboard: () => void;
+}): ReactNode {
+  return (
+    <>
+      <button type="button" className="app-icon-button" aria-label="拍照" onClick={props.onCamera}>
+        <CameraIcon />
+      </button>
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label="收起键盘"
+        onClick={props.onHideKeyboard}
+      >
+        <KeyboardHideIcon />
+      </button>
+    </>
+  );
+}
 
 /** Lets the field grow with its text up to its greatest height (three lines). */
 function growToContent(element: HTMLTextAreaElement): void {

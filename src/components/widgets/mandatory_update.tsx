@@ -4,6 +4,7 @@
 
 import type { ReactNode } from "react";
 import { AppConstants } from "../../common/app_constants";
+import { PRODUCT_SITE_URL } from "../../config/product_site";
 import { box, isFirst } from "../../constants/box_handles";
 import { launcher } from "../../platform/device/app_launcher";
 import { nav } from "../../platform/navigation/nav";
@@ -15,12 +16,10 @@ import "./cards.css";
 export const APPLICATION_ID = "com.mardel.tolvanewish";
 export const UPDATE_TITLE = "有新版本需要更新";
 
-/** The App Store's host and item page, and the product's site: settings of the build. */
+/** The App Store's host and item page: settings of the build. */
 const APP_STORE_HOST: string = import.meta.env.VITE_APP_STORE_HOST || "itunes.apple.com";
 const APP_STORE_WEB_URL: string =
   import.meta.env.VITE_APP_STORE_WEB_URL || `https://apps.apple.com/app/${APPLICATION_ID}`;
-const PRODUCT_SITE_URL: string =
-  import.meta.env.VITE_PRODUCT_SITE_URL || "http://www.tolvane.example/";
 
 /** The store links, in the order they are tried. */
 export const storeLinks: readonly string[] = [

@@ -48,15 +48,26 @@ function mimeTypeOf(bytes: Uint8Array): string {
   return png.every((byte, i) => bytes[i] === byte) ? "image/png" : "image/jpeg";
 }
 
-/** Checks the storage permission as the device needs; true when the save may go on. */
-async function storageAllowed(): Promise<boolean> {
+/** The viewer's explanation of the storage permission: the card at the top. */
+function explainAtTop(): Promise<unknown> {
+  return nav.dialog(
+    createElement(ExplanationCard, { text: STORAGE_EXPLANATION, placement: "top" }),
+    { barrierDismissible: true },
+  );
+}
+
+/**
+ * Checks the storage permission as the device needs; true when the save may go on. On a
+ * "HUAWEI" device the first save shows `explain` (awaited) before the system asks; later a
+ * missing permission offers the system settings.
+ */
+export async function storageAllowed(
+  explain: () => Promise<unknown> = explainAtTop,
+): Promise<boolean> {
   if ((await DeviceInfo()) !== "HUAWEI") return true;
   const status = await permissions.status("storage");
   if (AppConstants.isStoragePermission) {
-    await nav.dialog(
-      createElement(ExplanationCard, { text: STORAGE_EXPLANATION, placement: "top" }),
-      { barrierDismissible: true },
-    );
+    await explain();
     await permissions.request("storage");
     AppConstants.isStoragePermission = false;
     isFirst.write("isStoragePermission", false);

@@ -6,4 +6,5 @@ export * from "./package_info";
 export * from "./permissions";
 export * from "./push_channel";
 export * from "./service";
+export * from "./share";
 export * from "./system_bars";

@@ -1,9 +1,10 @@
 // The dialog that asks a user with the default nickname for a real one: a sad face, the
 // invitation, the nickname field (no leading blank, at most 40 characters) and the buttons
-// "取消" and "确定". What the buttons do is the controller's.
+// "取消" and "确定". What the buttons do is the controller's. Its frame, a sad face over a
+// text and one field, is also the add page's invitation to wish someone not found.
 
 import type { ReactNode } from "react";
-import { AppTextField } from "../../../components/widgets/app_text_field";
+import { AppTextField, type TextInputFormatter } from "../../../components/widgets/app_text_field";
 import { SadFaceIcon } from "../../../components/widgets/icons";
 import { TextButton } from "../../../styles/text_button";
 import { RegexFormatter } from "../../../utils/regex_formatter";
@@ -22,20 +23,47 @@ export interface NicknameDialogProps {
 
 export function NicknameDialog(props: NicknameDialogProps): ReactNode {
   return (
-    <div className="app-dialog nickname-dialog" role="dialog" aria-label="起一个昵称">
+    <FieldPromptDialog
+      {...props}
+      name="起一个昵称"
+      text={"糟糕！你还有没昵称\n起一个名字让大家都认识你吧"}
+      label="您的昵称"
+      hint="请输入您的昵称"
+      inputFormatters={formatters}
+      maxLength={NICKNAME_MAX_LENGTH}
+    />
+  );
+}
+
+export interface FieldPromptDialogProps {
+  /** The dialog's accessible name. */
+  name: string;
+  /** The invitation under the sad face (it may hold a line break). */
+  text: string;
+  label: string;
+  hint: string;
+  inputFormatters?: TextInputFormatter[];
+  maxLength: number;
+  onChanged: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** A sad face, an invitation, one field (no counter) and the buttons "取消" and "确定". */
+export function FieldPromptDialog(props: FieldPromptDialogProps): ReactNode {
+  return (
+    <div className="app-dialog nickname-dialog" role="dialog" aria-label={props.name}>
       <div className="nickname-dialog__icon">
         <SadFaceIcon size={40} />
       </div>
-      <div className="app-dialog__content nickname-dialog__text">
-        糟糕！你还有没昵称{"\n"}起一个名字让大家都认识你吧
-      </div>
+      <div className="app-dialog__content nickname-dialog__text">{props.text}</div>
       <div className="nickname-dialog__field">
         <AppTextField
-          label="您的昵称"
-          hint="请输入您的昵称"
+          label={props.label}
+          hint={props.hint}
           onChanged={props.onChanged}
-          inputFormatters={formatters}
-          maxLength={NICKNAME_MAX_LENGTH}
+          inputFormatters={props.inputFormatters ?? []}
+          maxLength={props.maxLength}
         />
       </div>
       <div className="nickname-dialog__gap" />

@@ -1,0 +1,223 @@
+// The wants feed's controller over HTTP against the local backend, signed in as demo user 1
+// (lover 2, friend 3, gene empty).
+
+import { describe, expect, test, vi } from "vitest";
+import { CounterLogic } from "../../../counter_logic";
+import { MyThem } from "../../../model/my_them";
+import type { JsonMap } from "../../../model/record_fields";
+import { registry } from "../../../platform/state/registry";
+import { KvContainer } from "../../../platform/storage/kv";
+import { ME, setUpContentHarness } from "../../../request/content_test_backend";
+import { RateLimiter } from "../../../request/rate_limiter";
+import { combine, ThemLogic } from "./them_logic";
+
+const h = setUpContentHarness();
+const friendBox = () => new KvContainer("MyFriend");
+const accountBox = () => new KvContainer("MyAccount");
+
+/** Timers whose every timeout runs at once. */
+const instant = {
+  setTimeout: (run: () => void) => {
+    run();
+    return 0;
+  },
+  clearTimeout: () => {},
+};
+
+function storeSlots(): void {
+  friendBox().write("them", [
+    new MyThem("gene").toMap(),
+    new MyThem("lover", { userUid: 2, relationId: 1, username: "小红" }).toMap(),
+    new MyThem("friend", { userUid: 3, relationId: 2, username: "小刚" }).toMap(),
+  ]);
+}
+
+async function started(): Promise<ThemLogic> {
+  registry.put(new CounterLogic(), { permanent: true });
+  storeSlots();
+  accountBox().write("username", "小明");
+  const logic = registry.put(new ThemLogic(instant));
+  await logic.initDone;
+  await logic.readyDone;
+  return logic;
+}
+
+const targets = (path: string) =>
+  h.to(path).map((s) => (s.body ? JSON.parse(s.body).target_uid : s.path.split("target_uid=")[1]));
+
+describe("start and ready", () => {
+  test("builds the slot records and the own card, and keeps the own counters", async () => {
+    const logic = await started();
+    expect(logic.userUid).toBe(ME);
+    expect(logic.token).toBe(`demo-token-${ME}`);
+    expect(logic.friendList.map((t) => [t.relation, t.userUid])).toEqual([
+      ["gene", -1],
+      ["lover", 2],
+      ["friend", 3],
+    ]);
+    expect(logic.myCard).toMatchObject({ relation: "", userUid: ME, username: "小明" });
+    // User 1 has no wishes to or from themself; the counters are stored and read back.
+    expect(accountBox().read("them")).toEqual({
+      numMyWishTo: 0,
+      numMyWishThemDone: 0,
+      numTheirWishToMe: 0,
+      numTheirWishMeDone: 0,
+    });
+    expect(logic.myCard.numMyWishTo).toBe(0);
+    await vi.waitFor(() => expect(logic.myCard.wannaList.length).toBe(3));
+  });
+
+  test("ready queries every slot, the empty one with -1, then reloads the stored slots", async () => {
+    const logic = await started();
+    expect(targets("/wishes_num")).toEqual(["1", "-1", "2", "3"]);
+    expect(logic.friendList[1].numMyWishTo).toBe(1);
+    expect(logic.friendList[2].numTheirWishToMe).toBe(1);
+    expect(logic.friendList[1].wannaList.map((w) => (w as JsonMap).content)).toEqual(["一只小猫"]);
+    await vi.waitFor(() => expect(h.to("/users/relations")).toHaveLength(1));
+  });
+
+  test("a failed own-counter request ends the start: the counters stay unset", async () => {
+    h.failing.add("/wishes_num");
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const logic = await started();
+    expect(logic.myCard.numMyWishTo).toBeNull();
+    expect(accountBox().hasData("them")).toBe(false);
+    // The own wants were asked for before the counters.
+    expect(h.to("/wanna_query").length).toBeGreaterThan(0);
+  });
+
+  test("reading the records before the start has set them is an error", () => {
+    registry.put(new CounterLogic(), { permanent: true });
+    const logic = new ThemLogic(instant);
+    expect(() => logic.friendList).toThrow("friendList");
+    expect(() => logic.myCard).toThrow("myCard");
+    expect(() => logic.userUid).toThrow("userUid");
+    expect(() => logic.token).toThrow("token");
+    expect(logic.feedWannas).toEqual([]);
+  });
+});
+
+describe("the feed", () => {
+  test("holds the slots' and the own ongoing wants, newest first, with their likes", async () => {
+    const logic = await started();
+    // User 1 likes user 2's want.
+    const kitten = h.backend.state.wannas.find((w) => w.content === "一只小猫");
+    (h.backend.state.wannaLikes as JsonMap[]).push({
+      wannaId: kitten.uid,
+      objectUid: ME,
+      likeStatus: "true",
+      updateTime: "2024-05-04T00:00:00.000Z",
+    });
+    h.sent.length = 0;
+    await logic.getData();
+    expect(logic.feedWannas.map((w) => w.content)).toEqual([
+      "去云南旅行",
+      "一只小猫",
+      "一台新的相机",
+    ]);
+    expect(targets("/wanna_query")).toEqual([-1, 2, 3, ME]);
+    const [, liked, camera] = logic.feedWannas;
+    expect(liked).toMatchObject({ likeNum: 1, selfLiked: true });
+    expect(liked.wannaLikes).toHaveLength(1);
+    // User 1 did not like the camera: the like query names only the user's own likes.
+    expect(camera).toMatchObject({ likeNum: 0, selfLiked: false, wannaLikes: [] });
+  });
+
+  test("a failed or malformed load keeps the feed it had", async () => {
+    const logic = await started();
+    await logic.getData();
+    const before = logic.feedWannas;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    h.replies.set("/getWannaLike", { code: "000001", data: { wannaLikeResults: "no" } });
+    await logic.getData();
+    h.replies.clear();
+    h.failing.add("/wanna_query");
+    await logic.getData();
+    h.failing.clear();
+    h.replies.set("/wanna_query", { code: "000001", data: [1, 2] });
+    await logic.getData();
+    expect(logic.feedWannas).toBe(before);
+  });
+});
+
+describe("combine", () => {
+  const entry = (wannaId: number, objectUid: number) => ({
+    wannaLike: { wannaId, objectUid, updateTime: "2024-05-01 10:00:00" },
+    portraitURL: `p${objectUid}`,
+  });
+
+  test.each([
+    {
+      name: "six likes, the user's the sixth: four shown, the count, liked by me",
+      results: [{ wannaLikes: [2, 3, 4, 5, 6, ME].map((u) => entry(10, u)), likeNum: 6 }],
+      row: { likes: [2, 3, 4, 5], likeNum: 6, selfLiked: true },
+    },
+    {
+      name: "no result: nothing liked",
+      results: [],
+      row: { likes: [], likeNum: 0, selfLiked: false },
+    },
+    {
+      name: "a result for another want and one without entries are ignored",
+      results: [
+        { wannaLikes: [entry(99, ME)], likeNum: 1 },
+        { wannaLikes: [], likeNum: 3 },
+      ],
+      row: { likes: [], likeNum: 0, selfLiked: false },
+    },
+    {
+      name: "a later result for the same want replaces the earlier",
+      results: [
+        { wannaLikes: [entry(10, ME)], likeNum: 1 },
+        { wannaLikes: [entry(10, 2)], likeNum: 2 },
+      ],
+      row: { likes: [2], likeNum: 2, selfLiked: false },
+    },
+  ])("$name", ({ results, row }) => {
+    const rows: JsonMap[] = [{ uid: 10, content: "x", subject_useruid: 2, wanna_pics: "" }];
+    const merged = combine(ME, rows, { wannaLikeResults: results });
+    expect(merged).toBe(rows);
+    expect(rows[0].like_num).toBe(row.likeNum);
+    expect(rows[0].self_liked).toBe(row.selfLiked);
+    expect(
+      (rows[0].wanna_likes as { wannaLike: JsonMap }[]).map((l) => l.wannaLike.objectUid),
+    ).toEqual(row.likes);
+  });
+});
+
+describe("reload and marking read", () => {
+  test("reloads the records and stores the slots; a failed relation request keeps them", async () => {
+    const logic = await started();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const stored = friendBox().read("them");
+    h.failing.add("/users/relations");
+    await logic.upProfildData();
+    expect(friendBox().read("them")).toBe(stored);
+    h.failing.clear();
+    // A failing own-counter request is skipped, and the reload goes on.
+    h.failWhen = (sent) => sent.path === `/wishes_num?user_uid=${ME}&target_uid=${ME}`;
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await logic.upProfildData();
+    expect(friendBox().read("them")).not.toBe(stored);
+    expect(logic.myCard.numMyWishTo).toBe(0);
+  });
+
+  test("clears the wants dot even when the rate limiter refuses the request", async () => {
+    RateLimiter.reset();
+    RateLimiter.setClock(() => 0);
+    const logic = await started();
+    const counters = registry.find(CounterLogic);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    for (const refused of [false, true]) {
+      counters.wannaRed = false;
+      new KvContainer().write("wannaRed", false);
+      h.sent.length = 0;
+      await logic.cleanRed();
+      expect(counters.wannaRed).toBe(true);
+      expect(new KvContainer().read("wannaRed")).toBe(true);
+      expect(h.to("/wanna_red_edit")).toHaveLength(refused ? 0 : 1);
+    }
+    RateLimiter.setClock(null);
+    RateLimiter.reset();
+  });
+});
