@@ -2,7 +2,7 @@
 // stand-in until its page is built; a built page replaces its line with an export of the
 // real one, e.g. `export { HomePage } from "../pages/home/home_view";`.
 
-import { unbuiltBinding, unbuiltLogic, unbuiltView } from "./unbuilt";
+import { unbuiltBinding, unbuiltView } from "./unbuilt";
 
 export { AddFriendBinding } from "../pages/home/add_friend/add_friend_binding";
 export { AddFriendLogic } from "../pages/home/add_friend/add_friend_logic";

@@ -1,12 +1,10 @@
-// The pages the user tab pushes that are not built yet, and the push that refuses them.
-// Each stand-in fails, naming its page, when it is pushed; a built page replaces its line
-// with an export of the real one (`export { ForgetPasswordPage } from "…";`).
+// The unnamed pages the user tab pushes, and the push that opens them. A page that is not
+// built yet can stand here as `unbuiltView(name)`: the push then fails, naming it.
 
 import { type ComponentType, createElement } from "react";
 import { nav } from "../../../platform/navigation/nav";
-import { notBuiltError, unbuiltRoute, unbuiltView } from "../../../routes/unbuilt";
+import { notBuiltError, unbuiltRoute } from "../../../routes/unbuilt";
 
-/** The portrait page, given the portrait URL the header shows (`url`). */
 export { AvatarGeneratorPage } from "./avatar_Generator/avatar_generator_view";
 export { EditPortraitPage } from "./edit_pages/portrait/edit_portrait_view";
 export { ForgetPasswordPage } from "./teenmode/forget_password_page";
