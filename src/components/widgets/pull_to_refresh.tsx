@@ -159,12 +159,16 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
     >
       {props.children}
       <div
-        className={refreshing ? "pull-refresh__indicator pull-refresh__indicator--spin" : "pull-refresh__indicator"}
+        className={
+          refreshing
+            ? "pull-refresh__indicator pull-refresh__indicator--spin"
+            : "pull-refresh__indicator"
+        }
         style={style}
         data-testid="pull-refresh-indicator"
-        role={refreshing ? "progressbar" : undefined}
-        aria-label={refreshing ? "正在刷新" : undefined}
-        aria-hidden={refreshing ? undefined : true}
+        {...(refreshing
+          ? { role: "progressbar", "aria-label": "正在刷新" }
+          : { "aria-hidden": true })}
       >
         <svg
           width={INDICATOR_SIZE - 16}

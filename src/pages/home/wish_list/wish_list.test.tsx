@@ -172,7 +172,9 @@ describe("the list area", () => {
     expect(cards()).toHaveLength(1);
     await vi.waitFor(async () => expect(await storedCopy()).toEqual(["留下的愿望"]));
     await ObjectBoxDB.instance.whenSaved();
-    expect((await ObjectBoxDB.instance.getWishList()).map((w) => w.content)).toEqual(["留下的愿望"]);
+    expect((await ObjectBoxDB.instance.getWishList()).map((w) => w.content)).toEqual([
+      "留下的愿望",
+    ]);
     // The badge takes the new unread count; the sender's name came with the wish.
     await vi.waitFor(() => expect(registry.find(CounterLogic).wishCount).toBe(1));
     expect(registry.find(WishListLogic).list[0].username).toBe("小刚");
@@ -184,7 +186,7 @@ describe("the list area", () => {
     await wishToMe({ subject_uid: 2, content: "小红的愿望" });
     openInbox();
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
-    h.backend.state.blocks.push({ uid: 990, subject_uid: ME, object_uid: 3 });
+    (h.backend.state.blocks as unknown[]).push({ uid: 990, subject_uid: ME, object_uid: 3 });
     RateLimiter.reset();
     act(() => eventBus.fire(wishRefresh._instance));
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
