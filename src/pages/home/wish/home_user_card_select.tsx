@@ -17,7 +17,14 @@ import { registry } from "../../../platform/state/registry";
 import { RateLimiter } from "../../../request/rate_limiter";
 import { clearTextField, eventBus, ThemEvent } from "../../../utils/app_utils";
 import { NET_COMPLETE, WishLogic } from "./wish_logic";
-import { isTeenMode, selectorIndex, selectorKinds, slotKey, slotUserOf } from "./wish_page_state";
+import {
+  isTeenMode,
+  selectorIndex,
+  selectorKinds,
+  slotKey,
+  slotUserOf,
+  tokenOf,
+} from "./wish_page_state";
 
 export interface HomeUserCardSelectProps {
   /** The slot shown (never lover in teen mode). */
@@ -62,13 +69,8 @@ export class HomeUserCardSelectState {
   }
 
   private openAddFriend(kind: Them): void {
-    let token: string;
-    try {
-      token = this.wishLogic.token;
-    } catch (error) {
-      console.log("---> 添加: no token yet", error instanceof Error ? error.message : error);
-      return;
-    }
+    const token = tokenOf(this.wishLogic, "添加");
+    if (token === null) return;
     nav
       .toNamed("/add/friend", {
         arguments: [this.wishLogic.account.userUid, slotKey(kind), token],

@@ -26,6 +26,7 @@ import { registry } from "../../../platform/state/registry";
 import { TextEditingController } from "../../../platform/text/text_controller";
 import { eventBus, TabChanged, ThemEvent } from "../../../utils/app_utils";
 import { HomeLogic } from "../home_logic";
+import { passesTabThrottle, type ThrottleTime } from "../tab_throttle";
 import { type JsonMap, WishLogic } from "./wish_logic";
 import { openWishTree } from "./wish_tree/wish_tree_view";
 
@@ -37,13 +38,11 @@ export function slotKey(kind: Them): string {
   return SLOT_KEYS[kind as 0 | 1 | 2] ?? "realMe";
 }
 export const EMPTY_SLOT_TOAST = "这个位置还没有好友哦";
-/** The tab's own refresh runs at most once in this long (exactly 10 s is too soon). */
-export const WISH_TAB_THROTTLE_MS = 10_000;
-
-/** What outlives the tab's visits, for the whole process. */
-export const wishTabMemory: { themIndex: Them; lastWishTabRefresh: number | null } = {
+/** What outlives the tab's visits, for the whole process: the slot last chosen, and the
+ * time of the last throttled refresh (`last`). */
+export const wishTabMemory: { themIndex: Them } & ThrottleTime = {
   themIndex: Them.gene,
-  lastWishTabRefresh: null,
+  last: null,
 };
 
 /** The send button's place: its distances from the right and bottom edges of the tab. */
@@ -92,6 +91,16 @@ export function selectorIndex(kind: Them, teenMode: boolean): number {
 export function slotUserOf(logic: WishLogic, kind: Them): number {
   const uid = logic.friendList[kind]?.user_uid;
   return typeof uid === "number" ? uid : -1;
+}
+
+/** The sign-in token the controller took at its start, or null (logged) before it has one. */
+export function tokenOf(logic: WishLogic, what: string): string | null {
+  try {
+    return logic.token;
+  } catch (error) {
+    console.log(`---> ${what}: no token yet`, error instanceof Error ? error.message : error);
+    return null;
+  }
 }
 
 /** Teen mode is on (a missing value counts as off). */
@@ -172,13 +181,7 @@ export class WishPageState {
 
   /** The tab's refresh, at most once in 10 s over all of the tab's visits. */
   _callMethodWithInterval(): void {
-    const now = this.clock.now();
-    const last = wishTabMemory.lastWishTabRefresh;
-    if (last !== null && now - last <= WISH_TAB_THROTTLE_MS) {
-      console.log("切换频繁.");
-      return;
-    }
-    wishTabMemory.lastWishTabRefresh = now;
+    if (!passesTabThrottle(wishTabMemory, this.clock.now())) return;
     void this.homeLogic.getData();
     void this.counterLogic.searchWannaRed();
   }
@@ -286,13 +289,8 @@ export class WishPageState {
       this._sendWishToUser(uid, uid, Them.me);
       return;
     }
-    let token: string;
-    try {
-      token = this.wishLogic.token;
-    } catch (error) {
-      console.log("---> 许愿: no token yet", error instanceof Error ? error.message : error);
-      return;
-    }
+    const token = tokenOf(this.wishLogic, "许愿");
+    if (token === null) return;
     nav
       .toNamed("/wish_to", {
         arguments: ["realMe", { poster_uid: uid, post_to_uid: uid, token, content: "" }],

@@ -43,7 +43,7 @@ beforeEach(async () => {
   await request.getFriendsWishToList(ME);
   new KvContainer("MyAccount").write("username", "小明");
   wishTabMemory.themIndex = Them.gene;
-  wishTabMemory.lastWishTabRefresh = null;
+  wishTabMemory.last = null;
   clock = new FakeClock(new Date("2024-06-01T10:00:00Z"));
   RateLimiter.reset();
   tabChanges = 0;

@@ -16,6 +16,7 @@ import { registry } from "../../../platform/state/registry";
 import { type Box, boxStore } from "../../../platform/storage/box";
 import { TextEditingController } from "../../../platform/text/text_controller";
 import { eventBus, wishRefresh } from "../../../utils/app_utils";
+import { passesTabThrottle, type ThrottleTime } from "../tab_throttle";
 import { ThemLogic } from "../them/them_logic";
 import { WishListLogic } from "./wish_list_logic";
 
@@ -23,11 +24,8 @@ export { wishRefresh };
 
 /** The key of the inbox's copy in box "myBox". */
 export const CACHE_KEY = "friendWishList";
-/** The wants red-dot query runs at most once in this long, whichever inbox view asks. */
-export const INBOX_THROTTLE_MS = 10_000;
-
-/** The time of the last throttled step, for the whole process; null until the first. */
-export const inboxThrottle: { last: number | null } = { last: null };
+/** The time of the last wants red-dot query of any inbox view, for the whole process. */
+export const inboxThrottle: ThrottleTime = { last: null };
 
 /** What the list area follows: no load has ended yet, or how the last one ended. */
 export type ListState = "waiting" | "result" | "error";
@@ -95,14 +93,7 @@ export class WishListPageState {
 
   /** The wants red-dot query, at most once in 10 s (exactly 10 s is too soon). */
   _callMethodWithInterval(): void {
-    const now = this.clock.now();
-    const last = inboxThrottle.last;
-    if (last !== null && now - last <= INBOX_THROTTLE_MS) {
-      console.log("切换频繁.");
-      return;
-    }
-    inboxThrottle.last = now;
-    void this.counterLogic.searchWannaRed();
+    if (passesTabThrottle(inboxThrottle, this.clock.now())) void this.counterLogic.searchWannaRed();
   }
 
   /** Shows the copy from "myBox", then loads the inbox. */
