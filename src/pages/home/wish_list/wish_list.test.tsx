@@ -85,6 +85,12 @@ async function storeCopy(contents: string[]): Promise<void> {
   );
 }
 
+/** The texts of the received wishes in the object database, once its last save has ended. */
+async function dbCopy(): Promise<string[]> {
+  await ObjectBoxDB.instance.whenSaved();
+  return (await ObjectBoxDB.instance.getWishList()).map((wish) => wish.content);
+}
+
 async function storedCopy(): Promise<string[] | null> {
   const stored = (await boxStore.openBox(MY_BOX)).get<HiveFriendWishList[]>(CACHE_KEY);
   return stored === null ? null : stored.map((record) => record.content);
@@ -171,10 +177,7 @@ describe("the list area", () => {
     await vi.waitFor(() => expect(shown("留下的愿望")).toBe(true));
     expect(cards()).toHaveLength(1);
     await vi.waitFor(async () => expect(await storedCopy()).toEqual(["留下的愿望"]));
-    await ObjectBoxDB.instance.whenSaved();
-    expect((await ObjectBoxDB.instance.getWishList()).map((w) => w.content)).toEqual([
-      "留下的愿望",
-    ]);
+    await vi.waitFor(async () => expect(await dbCopy()).toEqual(["留下的愿望"]));
     // The badge takes the new unread count; the sender's name came with the wish.
     await vi.waitFor(() => expect(registry.find(CounterLogic).wishCount).toBe(1));
     expect(registry.find(WishListLogic).list[0].username).toBe("小刚");
@@ -283,8 +286,7 @@ describe("loads", () => {
     expect(await first).toBeUndefined();
     expect(logic.list.map((w) => w.content)).toEqual(["第二个愿望", "第一个愿望"]);
     expect(new KvContainer().read("wishCount")).toBe(2);
-    await ObjectBoxDB.instance.whenSaved();
-    expect(await ObjectBoxDB.instance.getWishList()).toHaveLength(2);
+    await vi.waitFor(async () => expect(await dbCopy()).toEqual(["第二个愿望", "第一个愿望"]));
   });
 
   test.each([
@@ -295,7 +297,7 @@ describe("loads", () => {
     await wishToMe({ content: "读得到的愿望" });
     const logic = registry.put(new WishListLogic());
     expect(await logic.getData()).toBe("loaded");
-    await ObjectBoxDB.instance.whenSaved();
+    await vi.waitFor(async () => expect(await dbCopy()).toEqual(["读得到的愿望"]));
     const good = h.backend.state.wishes.find((w) => w.content === "读得到的愿望");
     // A reply with one good entry and one broken one, and another unread count.
     h.replies.set("/wishes_query", {
@@ -314,9 +316,8 @@ describe("loads", () => {
     expect(logic.list).toBe(before);
     expect(logic.list.map((w) => w.content)).toEqual(["读得到的愿望"]);
     expect(new KvContainer().read("wishCount")).toBe(1);
-    expect((await ObjectBoxDB.instance.getWishList()).map((w) => w.content)).toEqual([
-      "读得到的愿望",
-    ]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await dbCopy()).toEqual(["读得到的愿望"]);
   });
 
   test("a failed reload after a good one shows the network message and keeps the copy", async () => {

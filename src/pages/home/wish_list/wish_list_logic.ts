@@ -9,6 +9,7 @@
 
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { AppDataController } from "../../../common/app_data_controller";
+import { afterNextFrame } from "../../../components/widgets/after_frame";
 import { box } from "../../../constants/box_handles";
 import type { Wish } from "../../../model/wish";
 import { ObjectBoxDB } from "../../../object_db/object_db";
@@ -16,6 +17,15 @@ import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { RateLimiter } from "../../../request/rate_limiter";
 import { entriesOf, unreadOf, visibleWishesOf, withoutBlocked } from "../home_logic";
+
+/**
+ * Runs a callback once a new list's cards have been drawn: two frames on (the first draws
+ * the list with each card's placeholder, the second the cards). Encoding a long list for a
+ * cache takes a while and waits for that.
+ */
+export function afterCardsDrawn(callback: () => void): void {
+  afterNextFrame(() => afterNextFrame(callback));
+}
 
 /** How a load ended: its list applied, or failed (nothing applied). */
 export type InboxLoad = "loaded" | "failed";
@@ -89,8 +99,12 @@ export class WishListLogic extends Controller {
     runInAction(() => {
       this.list = wishes;
     });
-    ObjectBoxDB.instance.friendWishList = wishes;
     box.write("wishCount", unread);
+    // The object database's copy is written once the cards have been drawn, unless a newer
+    // load has applied its own meanwhile.
+    afterCardsDrawn(() => {
+      if (this.list === wishes && !this.isClosed) ObjectBoxDB.instance.friendWishList = wishes;
+    });
     return "loaded";
   }
 }

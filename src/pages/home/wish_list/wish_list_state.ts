@@ -18,7 +18,7 @@ import { TextEditingController } from "../../../platform/text/text_controller";
 import { eventBus, wishRefresh } from "../../../utils/app_utils";
 import { passesTabThrottle, type ThrottleTime } from "../tab_throttle";
 import { ThemLogic } from "../them/them_logic";
-import { WishListLogic } from "./wish_list_logic";
+import { afterCardsDrawn, WishListLogic } from "./wish_list_logic";
 
 export { wishRefresh };
 
@@ -127,6 +127,8 @@ export class WishListPageState {
       return;
     }
     if (this.shown) this.setListState("result");
+    // The copy is encoded once the cards have been drawn.
+    await new Promise<void>((resolve) => afterCardsDrawn(resolve));
     await this.storeCopy(this.logic.list);
     if (this.shown) this.searchController.text = "";
     this.counterLogic.upDateCount().catch((error: unknown) => {
