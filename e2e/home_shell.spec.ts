@@ -41,11 +41,14 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
   await registerAccount(me.phone, me.password);
   await registerAccount(friend.phone, friend.password);
   await page.clock.install({ time: new Date("2024-06-01T10:00:00+08:00") });
+  // The wish tab's own refresh on entry ends with the block list.
+  const tabRefreshed = page.waitForResponse((reply) => reply.url().includes("/users/blocklist"));
   await signIn(page, me.phone, me.password);
   await dismissTeenInvitation(page);
   await expect(page.getByTestId("wish-page")).toBeVisible();
-  // The wish tab's own refresh on entry has found nothing yet.
-  await settle(page, 1000);
+  // It has found nothing yet.
+  await tabRefreshed;
+  await settle(page, 300);
   await expect(bar(page).getByTestId("tab-badge")).toHaveCount(0);
 
   await sendWish(friend, me, "一起去看星星吧");
