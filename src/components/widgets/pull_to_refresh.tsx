@@ -127,11 +127,6 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       window.addEventListener("pointerup", onUp);
       window.addEventListener("pointercancel", onUp);
     };
-    // A mouse's pull selects no text on its way.
-    const onSelectStart = (event: Event) => {
-      if (gesture.current && gesture.current.pull > 0) event.preventDefault();
-    };
-    element.addEventListener("selectstart", onSelectStart);
     element.addEventListener("touchstart", onTouchStart, { passive: true });
     element.addEventListener("touchmove", onTouchMove, { passive: false });
     element.addEventListener("touchend", release);
@@ -139,7 +134,6 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
     element.addEventListener("pointerdown", onPointerDown);
     return () => {
       mounted.current = false;
-      element.removeEventListener("selectstart", onSelectStart);
       element.removeEventListener("touchstart", onTouchStart);
       element.removeEventListener("touchmove", onTouchMove);
       element.removeEventListener("touchend", release);
