@@ -18,7 +18,7 @@ function buildInputs(mode: string): Record<string, string> {
     }
   }
   if (mode === "test" || process.env.TOLVANE_BENCH === "1") {
-    for (const page of ["stores", "bare", "wish_tree"]) {
+    for (const page of ["stores", "bare", "wish_tree", "wish_inbox"]) {
       const path = here(`./bench/${page}.html`);
       if (existsSync(path)) inputs[page] = path;
     }

@@ -14,6 +14,13 @@
 //      over 20 ms in 5 s once its pictures have loaded (the tree tapped once on the way); the
 //      median of TREE_ROUNDS runs of each, alternating, since a loaded machine drops frames
 //      of its own. Goal: under 5 %.
+//   5. the inbox (bench/wish_inbox.html: the whole app, started for an account of a local
+//      backend that this run starts and fills through its test hook), an inbox of 1,000
+//      received wishes against one of 20, alternating, each load in a fresh profile: the time
+//      from the tap on "收愿箱" to the frame that shows the first card (goal: 1.5x or less);
+//      the JS heap once the tab is open, after a garbage collection (goal: under 3 MB more
+//      for 1,000); and a scroll through the whole list at 300 px a frame, its worst frame
+//      (goal: none over 50 ms). Medians of INBOX_ROUNDS loads of each.
 // Prints the figures and writes them to bench/results/latest.json.
 
 import { spawnSync } from "node:child_process";
@@ -28,8 +35,19 @@ const outDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
 const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 10));
 const TREE_ROUNDS = 3;
+const INBOX_ROUNDS = 7;
+const INBOX_SIZES = [20, 1000];
+const SCROLL_STEP = 300;
 const FIRST_RENDER_MARK = "tolvane:first-render";
-const GOALS = { startupRatio: 1.5, initialJsBytes: 160_000, storeRatio: 2, slowFrameShare: 0.05 };
+const GOALS = {
+  startupRatio: 1.5,
+  initialJsBytes: 160_000,
+  storeRatio: 2,
+  slowFrameShare: 0.05,
+  inboxOpenRatio: 1.5,
+  inboxHeapGrowthBytes: 3_000_000,
+  inboxWorstFrameMs: 50,
+};
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -177,6 +195,130 @@ async function measureTree(browser, base) {
   return result;
 }
 
+/** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end. */
+async function inboxRun(browser, base, backend, account) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("inbox page:", error.message));
+  const query = new URLSearchParams({
+    api: String(backend.apiPort),
+    images: String(backend.imagePort),
+    uid: String(account.user_uid),
+    phone: account.mobile_phone,
+    token: account.token,
+  });
+  await page.goto(`${base}/bench/wish_inbox.html?${query}`);
+  await page.waitForFunction(
+    () => window.__inboxBenchReady === true || window.__inboxBenchError !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const error = await page.evaluate(() => window.__inboxBenchError);
+  if (error) throw new Error(`inbox page: ${error}`);
+  await page.getByRole("button", { name: /跳过/ }).click();
+  await page.getByTestId("wish-page").waitFor({ timeout: 30_000 });
+  // The wish tab's own refresh and the shell's first-frame work end first.
+  await page.waitForTimeout(1500);
+  const openMs = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const button = [...document.querySelectorAll('nav[aria-label="主导航"] button')].find((b) =>
+          b.textContent?.includes("收愿箱"),
+        );
+        if (!button) return reject(new Error("no inbox tab"));
+        const start = performance.now();
+        const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
+        const watch = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="post-item"]')) {
+            watch.disconnect();
+            done();
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        button.click();
+      }),
+  );
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const scroll = await page.evaluate(
+    (stepPx) =>
+      new Promise((resolve, reject) => {
+        const list = document.querySelector('[data-testid="searchable-list-items"]');
+        if (!list) return reject(new Error("no inbox list"));
+        const intervals = [];
+        let last = -1;
+        const step = (now) => {
+          if (last >= 0) intervals.push(now - last);
+          last = now;
+          const end = list.scrollHeight - list.clientHeight;
+          if (list.scrollTop >= end - 1) {
+            resolve({
+              frames: intervals.length,
+              worstMs: Math.max(0, ...intervals),
+              over50: intervals.filter((ms) => ms > 50).length,
+              cards: document.querySelectorAll('[data-testid="post-item"]').length,
+              heightPx: list.scrollHeight,
+            });
+            return;
+          }
+          list.scrollTop = Math.min(end, list.scrollTop + stepPx);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    SCROLL_STEP,
+  );
+  await context.close();
+  return { openMs, heapBytes: usedSize, scroll };
+}
+
+/** The inbox of 1,000 against 20, alternating; every run and the medians of each size. */
+async function measureInbox(browser, base) {
+  if (!existsSync(`${root}/${outDir}/bench/wish_inbox.html`)) return null;
+  const { startLocalBackend } = await import("../local-backend/server.mjs");
+  const backend = await startLocalBackend({
+    apiPort: 0,
+    imagePort: 0,
+    smsPort: 0,
+    testHooks: true,
+    origins: [new URL(base).origin],
+  });
+  try {
+    const imageBase = `http://127.0.0.1:${backend.imagePort}/orvik/img/`;
+    const accounts = {};
+    for (const count of INBOX_SIZES) {
+      const reply = await fetch(`http://127.0.0.1:${backend.apiPort}/__test/inbox`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ count, picture_every: 10, image_base: imageBase }),
+      });
+      accounts[count] = (await reply.json()).data;
+    }
+    const runs = Object.fromEntries(INBOX_SIZES.map((count) => [count, []]));
+    for (let i = 0; i < INBOX_ROUNDS; i++) {
+      const order = i % 2 === 0 ? INBOX_SIZES : [...INBOX_SIZES].reverse();
+      for (const count of order) {
+        runs[count].push(await inboxRun(browser, base, backend, accounts[count]));
+      }
+    }
+    const summary = {};
+    for (const count of INBOX_SIZES) {
+      summary[count] = {
+        openMs: median(runs[count].map((r) => r.openMs)),
+        heapBytes: median(runs[count].map((r) => r.heapBytes)),
+        worstFrameMs: median(runs[count].map((r) => r.scroll.worstMs)),
+        runs: runs[count],
+      };
+    }
+    return summary;
+  } finally {
+    await backend.close();
+  }
+}
+
 async function run() {
   build();
   const preview = await startPreview({ outDir });
@@ -202,6 +344,7 @@ async function run() {
     const lazy = lazyChunks();
     const stores = await measureStores(browser, base);
     const tree = await measureTree(browser, base);
+    const inbox = await measureInbox(browser, base);
 
     console.log(`\nstart-up, ${LOADS} cold loads each, alternating (ms)`);
     console.log(`  app  "/":        ${startup.app.map((t) => t.toFixed(0)).join(" ")}`);
@@ -260,6 +403,37 @@ async function run() {
       console.log("\n(no bench/wish_tree.html in the build: the wish tree's frames skipped)");
     }
 
+    if (inbox) {
+      const [small, large] = INBOX_SIZES.map((count) => inbox[count]);
+      const openRatio = large.openMs / small.openMs;
+      const growth = large.heapBytes - small.heapBytes;
+      const mb = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+      console.log(
+        `\ninbox of ${INBOX_SIZES[1]} received wishes against one of ${INBOX_SIZES[0]}, medians of ${INBOX_ROUNDS} loads each, alternating`,
+      );
+      for (const count of INBOX_SIZES) {
+        const entry = inbox[count];
+        console.log(
+          `  ${String(count).padStart(5)} wishes: first card ${entry.openMs.toFixed(0)} ms` +
+            ` (runs: ${entry.runs.map((r) => r.openMs.toFixed(0)).join(" ")}),` +
+            ` heap ${mb(entry.heapBytes)}, scroll's worst frame ${entry.worstFrameMs.toFixed(1)} ms` +
+            ` (runs: ${entry.runs.map((r) => r.scroll.worstMs.toFixed(1)).join(" ")};` +
+            ` ${entry.runs[0].scroll.frames} frames, ${entry.runs[0].scroll.heightPx} px)`,
+        );
+      }
+      console.log(
+        `  first card: ratio ${openRatio.toFixed(2)}x (goal ${GOALS.inboxOpenRatio}x or less: ${met(openRatio <= GOALS.inboxOpenRatio)})`,
+      );
+      console.log(
+        `  heap growth ${mb(growth)} (goal under ${mb(GOALS.inboxHeapGrowthBytes)}: ${met(growth < GOALS.inboxHeapGrowthBytes)})`,
+      );
+      console.log(
+        `  scroll through ${INBOX_SIZES[1]}: worst frame ${large.worstFrameMs.toFixed(1)} ms (goal ${GOALS.inboxWorstFrameMs} ms or less: ${met(large.worstFrameMs <= GOALS.inboxWorstFrameMs)})`,
+      );
+    } else {
+      console.log("\n(no bench/wish_inbox.html in the build: the inbox figures skipped)");
+    }
+
     mkdirSync(`${root}/bench/results`, { recursive: true });
     writeFileSync(
       `${root}/bench/results/latest.json`,
@@ -277,6 +451,7 @@ async function run() {
           lazyChunks: lazy,
           stores,
           wishTree: tree,
+          inbox,
         },
         null,
         2,

@@ -40,13 +40,18 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
   const friend = { phone: freshPhone(), password: "friend12" };
   await registerAccount(me.phone, me.password);
   await registerAccount(friend.phone, friend.password);
-  await sendWish(friend, me, "一起去看星星吧");
   await page.clock.install({ time: new Date("2024-06-01T10:00:00+08:00") });
+  // The wish tab's own refresh on entry ends with the block list.
+  const tabRefreshed = page.waitForResponse((reply) => reply.url().includes("/users/blocklist"));
   await signIn(page, me.phone, me.password);
   await dismissTeenInvitation(page);
-  await expect(page.getByTestId("home-tab-stand-in")).toHaveText(/许愿/);
+  await expect(page.getByTestId("wish-page")).toBeVisible();
+  // It has found nothing yet.
+  await tabRefreshed;
+  await settle(page, 300);
   await expect(bar(page).getByTestId("tab-badge")).toHaveCount(0);
 
+  await sendWish(friend, me, "一起去看星星吧");
   await page.clock.fastForward(60_000);
   // One unread wish from the friend.
   await expect(
@@ -64,6 +69,12 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
     if (label === "我的") {
       // The user tab is built: its own view, and no stand-in.
       await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
+    } else if (label === "许愿") {
+      await expect(page.getByTestId("wish-page")).toBeVisible();
+      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
+    } else if (label === "收愿箱") {
+      await expect(page.getByTestId("wish-list-page")).toBeVisible();
       await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
     } else {
       await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(1);

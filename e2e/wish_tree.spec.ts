@@ -232,6 +232,9 @@ async function userWithTodaysTasksDone(page: Page): Promise<void> {
       return slot?.wish_list_to_them?.length ?? 0;
     })
     .toBe(1);
+  // The wish tab's own refresh on entry ends first: a jump of the clock while its request
+  // for the received wishes is out would run that request's time limit.
+  await expect.poll(async () => (await storedContainer(page, "default")).wishCount).toBe(1);
   // The received wish is in the shell's badge once a whole refresh has run.
   await page.clock.fastForward(60_000);
   await expect(

@@ -23,15 +23,19 @@ import "../../src/main";
 
 const InboxPage = observer(function InboxPage(): ReactNode {
   const home = registry.find(HomeLogic);
+  // The cards show once this page's own load has ended: the wish tab below may have loaded
+  // the same wishes a moment before, and a card answered from that older list would be
+  // replaced by this load's copy.
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    void home.getData();
+    void home.getData().then(() => setLoaded(true));
     return eventBus.on(wishRefresh, () => void home.getData());
   }, [home]);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <ToolBar title="收愿箱" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="inbox">
-        {home.visibleWishesToMe.map((wish) => (
+        {(loaded ? home.visibleWishesToMe : []).map((wish) => (
           <PostItem key={wish.wid} mode="realMe" wish={wish} />
         ))}
       </div>

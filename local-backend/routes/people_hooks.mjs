@@ -64,7 +64,7 @@ function putPicture(state, dir, bytes, base) {
 }
 
 /** A phone number no account has yet. */
-function freePhone(state) {
+export function freePhone(state) {
   for (let n = (state.hookPhones ?? 0) + 1; ; n++) {
     const phone = `139${String(n).padStart(8, "0")}`;
     if (!(state.users ?? []).some((u) => u.mobile_phone === phone)) {

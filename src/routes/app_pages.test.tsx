@@ -72,6 +72,7 @@ const BUILT = [
   "/add/friend",
   "/wish_to",
   "/wish_share",
+  "/wish_list",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

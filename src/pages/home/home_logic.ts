@@ -28,7 +28,8 @@ export function isNightTime(date: Date): boolean {
   return hour >= 21 || hour < 6;
 }
 
-function entriesOf(reply: unknown): ReceivedEntry[] {
+/** The entries of a received-wish reply (`data.wishes`), each checked to hold a wish map. */
+export function entriesOf(reply: unknown): ReceivedEntry[] {
   const wishes = asMap(asMap(reply, "received-wish reply").data, "received-wish data").wishes;
   if (!Array.isArray(wishes)) throw new TypeError('"wishes": expected a list');
   return wishes.map((entry) => {
@@ -38,7 +39,8 @@ function entriesOf(reply: unknown): ReceivedEntry[] {
   });
 }
 
-function unreadOf(reply: unknown): number {
+/** The reply's count of unread received wishes (`data.unreadNum`). */
+export function unreadOf(reply: unknown): number {
   const unread = asMap(asMap(reply, "received-wish reply").data, "data").unreadNum;
   if (typeof unread !== "number" || !Number.isInteger(unread)) {
     throw new TypeError('"unreadNum": expected integer');
@@ -57,6 +59,21 @@ export function withoutBlocked(entries: ReceivedEntry[], blocked: number[]): Rec
     });
   keyed.sort((a, b) => b.time - a.time);
   return keyed.map((k) => k.entry);
+}
+
+/**
+ * The wishes of the entries as records, in order, "invisible" ones left out. Each entry's wish
+ * map takes the sender's name and portrait of the entry (the entry's own map is changed).
+ */
+export function visibleWishesOf(entries: ReceivedEntry[]): Wish[] {
+  const visible: Wish[] = [];
+  for (const entry of entries) {
+    if (entry.wish.status === "invisible") continue;
+    entry.wish.username = entry.uname;
+    entry.wish.portrait = entry.portraitURL;
+    visible.push(Wish.fromJson(entry.wish));
+  }
+  return visible;
 }
 
 export class HomeLogic extends Controller {
@@ -122,13 +139,7 @@ export class HomeLogic extends Controller {
     const blocked = await requests.queryBlockListUserIdList();
     if (!run.live()) return false;
     const wishesToMe = withoutBlocked(entries, blocked);
-    const visible: Wish[] = [];
-    for (const entry of wishesToMe) {
-      if (entry.wish.status === "invisible") continue;
-      entry.wish.username = entry.uname;
-      entry.wish.portrait = entry.portraitURL;
-      visible.push(Wish.fromJson(entry.wish));
-    }
+    const visible = visibleWishesOf(wishesToMe);
     runInAction(() => {
       this.wishesToMe = wishesToMe;
       this.visibleWishesToMe = visible;

@@ -10,6 +10,8 @@ import { FeedbackLogic } from "./user/feed_back/logic";
 import { MessagesLogic } from "./user/messages/logic";
 import { TeenNightJudgePage } from "./user/teenmode/teen_night_judge_page";
 import { UserPage } from "./user/view";
+import { WishPage } from "./wish/wish_view";
+import { WishListPage } from "./wish_list/wish_list_view";
 
 /** What a tab's badge shows. */
 export type TabBadge =
@@ -56,14 +58,14 @@ const ICONS = "assets/images/home_tab";
 export const HOME_TABS: readonly HomeTab[] = [
   {
     label: "许愿",
-    view: () => <TabStandIn label="许愿" />,
+    view: () => <WishPage />,
     icon: `${ICONS}/wish.svg`,
     selectedIcon: `${ICONS}/wish_selected.svg`,
     badge: "slotCount",
   },
   {
     label: "收愿箱",
-    view: () => <TabStandIn label="收愿箱" />,
+    view: () => <WishListPage />,
     icon: `${ICONS}/inbox.svg`,
     selectedIcon: `${ICONS}/inbox_selected.svg`,
     badge: "wishCount",

@@ -35,11 +35,10 @@ test.each([
 describe("the shell", () => {
   test("only the selected tab is mounted; each tab's badge follows its counter", () => {
     const view = render(<HomePage />);
-    expect(screen.getAllByTestId("home-tab-stand-in")).toHaveLength(1);
-    expect(screen.getByTestId("home-tab-stand-in").textContent).toContain("许愿");
+    expect(screen.getByTestId("wish-page")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: /收愿箱/ }));
-    expect(screen.getAllByTestId("home-tab-stand-in")).toHaveLength(1);
-    expect(screen.getByTestId("home-tab-stand-in").textContent).toContain("收愿箱");
+    expect(screen.getByTestId("wish-list-page")).toBeTruthy();
+    expect(screen.queryByTestId("wish-page")).toBeNull();
 
     const counter = registry.find(CounterLogic);
     expect(screen.queryAllByTestId("tab-badge")).toHaveLength(0);

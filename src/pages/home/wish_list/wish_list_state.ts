@@ -1,0 +1,158 @@
+// The state of one inbox view (the home shell's second tab, or the page "/wish_list"): the
+// copy of the inbox kept in box "myBox" (shown at once), the state of the list (waiting for
+// the first load, the last load's list, or the last load failed), the search text, the
+// throttled wants red-dot query and the reload on `wishRefresh`.
+//
+// Each completed load stores its list in "myBox", an empty one too, so that a wish that is
+// gone from the server (its sender blocked) never comes back from the copy.
+
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { HiveFriendWishList } from "../../../config/hive_adapters/hive_friend_wish_list";
+import { MY_BOX } from "../../../config/hive_adapters/register_adapters";
+import { CounterLogic } from "../../../counter_logic";
+import type { Wish } from "../../../model/wish";
+import { type Clock, systemClock } from "../../../platform/state/clock";
+import { registry } from "../../../platform/state/registry";
+import { type Box, boxStore } from "../../../platform/storage/box";
+import { TextEditingController } from "../../../platform/text/text_controller";
+import { eventBus, wishRefresh } from "../../../utils/app_utils";
+import { passesTabThrottle, type ThrottleTime } from "../tab_throttle";
+import { ThemLogic } from "../them/them_logic";
+import { afterCardsDrawn, WishListLogic } from "./wish_list_logic";
+
+export { wishRefresh };
+
+/** The key of the inbox's copy in box "myBox". */
+export const CACHE_KEY = "friendWishList";
+/** The time of the last wants red-dot query of any inbox view, for the whole process. */
+export const inboxThrottle: ThrottleTime = { last: null };
+
+/** What the list area follows: no load has ended yet, or how the last one ended. */
+export type ListState = "waiting" | "result" | "error";
+
+export interface WishListPageDeps {
+  clock?: Clock;
+  openBox?: () => Promise<Box>;
+}
+
+export class WishListPageState {
+  readonly logic: WishListLogic;
+  readonly counterLogic: CounterLogic;
+  /** The last item of the list's state: nothing yet, a result or an error. */
+  listState: ListState = "waiting";
+  readonly searchController = new TextEditingController();
+  /** The copy from "myBox", shown until the first load ends. */
+  cachedList: Wish[] = [];
+  private readonly clock: Clock;
+  private readonly openBox: () => Promise<Box>;
+  private shown = false;
+  private stopListening: (() => void) | null = null;
+
+  constructor(deps: WishListPageDeps = {}) {
+    this.clock = deps.clock ?? systemClock;
+    this.openBox = deps.openBox ?? (() => boxStore.openBox(MY_BOX));
+    // Registered before any card is made; a registered one (the route's, an earlier
+    // view's) stays and is used.
+    this.logic = registry.put(new WishListLogic());
+    this.counterLogic = registry.find(CounterLogic);
+    makeObservable(this, { listState: observable, cachedList: observableRef });
+  }
+
+  /** The list the search view starts from, or null while there is none to show. */
+  get shownList(): Wish[] | null {
+    if (this.listState === "result") return this.logic.list;
+    if (this.listState === "error") return null;
+    return this.cachedList.length > 0 ? this.cachedList : null;
+  }
+
+  /** The view is shown: the copy, the throttled step and the reload on `wishRefresh`. */
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    // The wants feed's controller (its own loading starts when it is first registered).
+    registry.put(new ThemLogic());
+    void this.InitLocalData();
+    this._callMethodWithInterval();
+    this.stopListening = eventBus.on(wishRefresh, () => {
+      if (!this.shown) {
+        console.log("--->from WishList:刷新限制中");
+        return;
+      }
+      console.log("调用wishfresh刷新");
+      void this.refreshData();
+    });
+  }
+
+  /** The view has gone. The controllers stay with their route. */
+  dispose(): void {
+    this.shown = false;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.searchController.dispose();
+  }
+
+  /** The wants red-dot query, at most once in 10 s (exactly 10 s is too soon). */
+  _callMethodWithInterval(): void {
+    if (passesTabThrottle(inboxThrottle, this.clock.now())) void this.counterLogic.searchWannaRed();
+  }
+
+  /** Shows the copy from "myBox", then loads the inbox. */
+  async InitLocalData(): Promise<void> {
+    try {
+      const box = await this.openBox();
+      if (this.shown && box.containsKey(CACHE_KEY)) {
+        const stored = box.get<unknown>(CACHE_KEY);
+        const records = Array.isArray(stored) ? stored : [];
+        const cached = records
+          .filter((record): record is HiveFriendWishList => record instanceof HiveFriendWishList)
+          .map((record) => record.toWish());
+        runInAction(() => {
+          this.cachedList = cached;
+        });
+      }
+    } catch (error) {
+      console.log("---> 收愿箱缓存读取失败:", error instanceof Error ? error.message : error);
+    }
+    void this.refreshData();
+  }
+
+  /** One load; the list area then shows its list, or the network message when it failed. */
+  async refreshData(): Promise<void> {
+    console.log("wish_list_refreshData");
+    const outcome = await this.logic.getData();
+    // A newer load reports instead of this one.
+    if (outcome === undefined) return;
+    if (outcome === "failed") {
+      if (this.shown) this.setListState("error");
+      return;
+    }
+    if (this.shown) this.setListState("result");
+    // The copy is encoded once the cards have been drawn.
+    await new Promise<void>((resolve) => afterCardsDrawn(resolve));
+    await this.storeCopy(this.logic.list);
+    if (this.shown) this.searchController.text = "";
+    this.counterLogic.upDateCount().catch((error: unknown) => {
+      console.error("---> upDateCount failed", error);
+    });
+  }
+
+  private setListState(state: ListState): void {
+    runInAction(() => {
+      this.listState = state;
+    });
+  }
+
+  /** Stores the list as the copy of the next entry, an empty one too. */
+  private async storeCopy(list: readonly Wish[]): Promise<void> {
+    try {
+      const box = await this.openBox();
+      await box.put(
+        CACHE_KEY,
+        list.map((wish) => HiveFriendWishList.fromWish(wish)),
+      );
+      console.log("Hive friendWishList saved done");
+    } catch (error) {
+      console.error("---> 收愿箱缓存保存失败", error);
+    }
+  }
+}
