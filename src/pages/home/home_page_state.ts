@@ -106,7 +106,11 @@ export class HomePageState {
     this.stops.push(this.lifecycle.observe((state) => this.onLifecycle(state)));
     this.stops.push(box.listenKey("isTeenMode", () => this.rebuild()));
     this.scheduleNightEdge();
-    afterNextFrame(() => void this.firstFrame());
+    // A shell closed before its first frame checks nothing: the update check would use up
+    // the one-time announcement of a newer version.
+    afterNextFrame(() => {
+      if (!this.disposed) void this.firstFrame();
+    });
   }
 
   dispose(): void {
