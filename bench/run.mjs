@@ -6,8 +6,9 @@
 //      between the two, each in a fresh browser profile; medians of BENCH_LOADS (at least
 //      10) each. Goal: 1.5x or less.
 //   2. initial JS: the gzipped bytes of every script "/" has loaded when it first renders,
-//      and each lazily loaded chunk of the build on its own (a route's page, once routes
-//      load lazily). Goal: 160 kB (160,000 bytes) or less for "/".
+//      and each lazily loaded chunk of the build (a route's page each, src/routes/chunks/):
+//      its own bytes, and with the chunks it imports that "/" has not loaded, which is what
+//      its first load fetches. Goal: 160 kB (160,000 bytes) or less for "/".
 //   3. the stores page (bench/stores.html): the app's stores against plain IndexedDB, each
 //      figure { ms, baselineMs, ratio }. Goal: 2x or less.
 //   4. the wish tree scene (bench/wish_tree.html), by day and by night: the share of frames
@@ -133,17 +134,29 @@ async function measureStartup(browser, base) {
   return { app, bare, appScripts, steps };
 }
 
-/** Every chunk that the build loads lazily, by the source it comes from. */
-function lazyChunks() {
+/**
+ * Every chunk that the build loads lazily, by the source it comes from: its own gzipped
+ * bytes, and with the chunks it imports that "/" has not loaded (what its first load fetches).
+ */
+function lazyChunks(initialFiles) {
   const manifestPath = `${root}/${outDir}/.vite/manifest.json`;
   if (!existsSync(manifestPath)) return [];
   const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
-  return Object.values(manifest)
-    .filter((chunk) => chunk.isDynamicEntry)
-    .map((chunk) => ({
+  const initial = new Set(initialFiles);
+  const needed = (key, seen = new Set()) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(chunk.file)) return seen;
+    if (!initial.has(chunk.file)) seen.add(chunk.file);
+    for (const next of chunk.imports ?? []) needed(next, seen);
+    return seen;
+  };
+  return Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isDynamicEntry)
+    .map(([key, chunk]) => ({
       src: chunk.src ?? chunk.name,
       file: chunk.file,
       gzipBytes: gzipped(chunk.file),
+      withImportsGzipBytes: [...needed(key)].reduce((sum, file) => sum + gzipped(file), 0),
     }))
     .sort((a, b) => a.src.localeCompare(b.src));
 }
@@ -341,7 +354,7 @@ async function run() {
       gzipBytes: gzipped(path.replace(/^\//, "")),
     }));
     const initialJsBytes = initialScripts.reduce((sum, s) => sum + s.gzipBytes, 0);
-    const lazy = lazyChunks();
+    const lazy = lazyChunks(initialScripts.map((s) => s.path.replace(/^\//, "")));
     const stores = await measureStores(browser, base);
     const tree = await measureTree(browser, base);
     const inbox = await measureInbox(browser, base);
@@ -367,9 +380,15 @@ async function run() {
     console.log(
       `  total ${kB(initialJsBytes)} (goal ${kB(GOALS.initialJsBytes)} or less: ${met(initialJsBytes <= GOALS.initialJsBytes)})`,
     );
-    console.log("\nchunks loaded lazily (gzip), a route's page each once routes load lazily");
+    console.log(
+      "\nchunks loaded lazily (gzip; a route's page each in src/routes/chunks/): the chunk alone, and with what it imports beyond \"/\"'s JS",
+    );
     if (lazy.length === 0) console.log("  none");
-    for (const chunk of lazy) console.log(`  ${chunk.src.padEnd(60)} ${kB(chunk.gzipBytes)}`);
+    for (const chunk of lazy) {
+      console.log(
+        `  ${chunk.src.padEnd(60)} ${kB(chunk.gzipBytes).padStart(9)} ${kB(chunk.withImportsGzipBytes).padStart(9)}`,
+      );
+    }
 
     if (stores) {
       console.log(`\nstores against plain IndexedDB (goal ${GOALS.storeRatio}x or less)`);

@@ -15,7 +15,6 @@ import { ThemeBrightnessAdapter } from "./config/hive_adapters/theme_brightness.
 import { installCacheChecks } from "./constants/cache_types";
 import { CounterLogic } from "./counter_logic";
 import { ObjectBoxDB } from "./object_db/object_db";
-import { WishLogic } from "./pages/home/wish/wish_logic";
 import { nav } from "./platform/navigation/nav";
 import { markStartupStep } from "./platform/screen/frame_marks";
 import { registry } from "./platform/state/registry";
@@ -104,7 +103,8 @@ function exposeTestHooks(): void {
        * Opens a named route over the current page with its arguments, as the wish tab does:
        * the wish tab's controller is registered first when it is missing.
        */
-      openRoute: (name: string, args?: unknown) => {
+      openRoute: async (name: string, args?: unknown) => {
+        const { WishLogic } = await import("./pages/home/wish/wish_logic");
         if (!registry.isRegistered(WishLogic)) registry.put(new WishLogic());
         void nav.toNamed(name, { arguments: args }).catch((error: unknown) => {
           console.error(`---> opening ${name} failed`, error);

@@ -11,6 +11,7 @@ import {
   setKvBackend,
 } from "../platform/storage/kv";
 import { AppPages } from "./app_pages";
+import { loadPages } from "./pages_test_support";
 
 const ORDER = [
   "/splash",
@@ -95,6 +96,15 @@ describe("AppPages.pages", () => {
     expect(AppPages.pages).toBe(AppPages.pages);
   });
 
+  it("ships the first screen with the app's code; every other route's page is a chunk", async () => {
+    const eager = AppPages.pages.filter((r) => !r.chunk).map((r) => r.name);
+    expect(eager).toEqual(["/splash", "/"]);
+    const chunks = AppPages.pages.flatMap((r) => (r.chunk ? [r.chunk] : []));
+    expect(new Set(chunks).size).toBe(ORDER.length - 2);
+    await Promise.all(chunks.map((chunk) => chunk.load()));
+    for (const route of AppPages.pages) expect(nav.isRouteLoaded(route.name)).toBe(true);
+  });
+
   it.each(ORDER.filter((r) => r !== "/" && !BUILT.includes(r)))(
     "%s fails, naming the route, until its page is built",
     async (route) => {
@@ -110,6 +120,7 @@ describe("built routes", () => {
     "%s opens with its binding's controller",
     async (route) => {
       await KvContainer.init("Flag");
+      await loadPages(route);
       render(<NavigatorView backHandling={null} />);
       act(() => void nav.toNamed(route));
       expect(nav.currentRoute).toBe(route);

@@ -8,6 +8,14 @@
 // - A dialog's barrier ignores taps unless it was opened with `barrierDismissible`; a sheet's
 //   barrier closes it unless it was opened with `isDismissible: false`.
 // - Arguments and parameters stay in memory; nothing is written into the URL.
+// - A route may have a chunk to load (its page's code) before its first push. A named push
+//   of such a route waits for the chunk with the stack as it is (the page under it stays on
+//   screen), then takes effect as if it were made at that moment. Named pushes take effect
+//   in the order they were made: one made while another waits, waits behind it. Once its
+//   chunk is in, a route is pushed at once, as every route without one. A chunk that fails
+//   to load rejects the push with a RouteLoadError, tells the load-failure listeners, and
+//   changes nothing; the route's next push loads it again. Anonymous pages, dialogs, sheets,
+//   back() and handles act on the stack at once.
 // - Registrations made while a page is the top page belong to it (see the registry) and are
 //   deleted when that page leaves the stack.
 
@@ -23,6 +31,53 @@ export interface RouteEntry {
   name: string;
   page: () => ReactNode;
   binding?: Binding;
+  /** The code of the route's page and binding, loaded before its first push; absent: it
+   * ships with the app's code. */
+  chunk?: RouteChunk;
+}
+
+/** The code of a route's page: one module, loaded once (again after a failure). */
+export class RouteChunk<Module = unknown> {
+  private loading: Promise<Module> | null = null;
+  private value: { module: Module } | null = null;
+
+  constructor(private readonly fetch: () => Promise<Module>) {}
+
+  get loaded(): boolean {
+    return this.value !== null;
+  }
+
+  /** The chunk's module, once it is loaded. */
+  get module(): Module {
+    if (!this.value) throw new Error("the chunk is not loaded yet");
+    return this.value.module;
+  }
+
+  /** Loads the module, or joins the load that runs; after a failure, tries again. */
+  load(): Promise<Module> {
+    this.loading ??= new Promise<Module>((resolve) => resolve(this.fetch())).then(
+      (module) => {
+        this.value = { module };
+        return module;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** A named push whose route's chunk could not be loaded. */
+export class RouteLoadError extends Error {
+  constructor(
+    readonly route: string,
+    cause: unknown,
+  ) {
+    super(`the page of route ${route} could not be loaded`, { cause });
+    this.name = "RouteLoadError";
+  }
 }
 
 export type EntryKind = "page" | "dialog" | "sheet";
@@ -87,10 +142,23 @@ export interface PushOptions {
 
 let nextId = 1;
 
+/** Named pushes waiting to take effect: how many, and when the last one will have. */
+interface PushQueue {
+  waiting: number;
+  last: Promise<void>;
+}
+
+function newQueue(): PushQueue {
+  return { waiting: 0, last: Promise.resolve() };
+}
+
 export class Navigation {
   stack: StackEntry[] = [];
   private routes = new Map<string, RouteEntry>();
   private listenersOfRemoval = new Set<(entry: StackEntry) => void>();
+  private listenersOfLoadFailure = new Set<(error: RouteLoadError) => void>();
+  /** The named pushes that wait; a reset starts a new queue and drops the old one's. */
+  private queue = newQueue();
 
   constructor() {
     makeObservable<Navigation, "pushEntry" | "removeWhere">(this, {
@@ -107,6 +175,29 @@ export class Navigation {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /**
+   * Loads a route's chunk (once; a failed load is tried again by the next call). Resolves at
+   * once for a route without one; rejects with a RouteLoadError when the chunk fails.
+   */
+  loadRoute(name: string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new Error(`route ${name} is not in the route table`));
+    return this.load(route) ?? Promise.resolve();
+  }
+
+  /** Whether a push of the route takes effect at once (its chunk is in, or it has none). */
+  isRouteLoaded(name: string): boolean {
+    const route = this.routes.get(name);
+    return route !== undefined && (!route.chunk || route.chunk.loaded);
+  }
+
+  /** Called when a named push fails because its route's chunk could not be loaded (not
+   * when a load that no push waits for fails). */
+  onLoadFailed(listener: (error: RouteLoadError) => void): () => void {
+    this.listenersOfLoadFailure.add(listener);
+    return () => this.listenersOfLoadFailure.delete(listener);
   }
 
   /** Called with every entry that leaves the stack. */
@@ -145,9 +236,11 @@ export class Navigation {
   }
 
   toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    // The current route is the top page's, also while a dialog or sheet is open over it.
-    if (this.currentRoute === name) return Promise.resolve(undefined);
-    return this.pushNamed<T>(name, options);
+    return this.whenLoaded(name, () => {
+      // The current route is the top page's, also while a dialog or sheet is open over it.
+      if (this.currentRoute === name) return Promise.resolve(undefined);
+      return this.pushNamed<T>(name, options);
+    });
   }
 
   to<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
@@ -157,10 +250,12 @@ export class Navigation {
   /** Replaces the top page, with the dialogs and sheets open over it, by a named route.
    * Replacing the current route by itself does nothing. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    if (this.currentRoute === name) return Promise.resolve(undefined);
-    const old = this.topPage();
-    const from = old ? this.stack.indexOf(old) : this.stack.length;
-    return this.replacing(this.stack.slice(from), () => this.pushNamed<T>(name, options));
+    return this.whenLoaded(name, () => {
+      if (this.currentRoute === name) return Promise.resolve(undefined);
+      const old = this.topPage();
+      const from = old ? this.stack.indexOf(old) : this.stack.length;
+      return this.replacing(this.stack.slice(from), () => this.pushNamed<T>(name, options));
+    });
   }
 
   /** Replaces the top page, with the dialogs and sheets open over it, by an anonymous page.
@@ -176,7 +271,9 @@ export class Navigation {
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    return this.replacing([...this.stack], () => this.pushNamed<T>(name, options));
+    return this.whenLoaded(name, () =>
+      this.replacing([...this.stack], () => this.pushNamed<T>(name, options)),
+    );
   }
 
   /**
@@ -189,9 +286,11 @@ export class Navigation {
     predicate: (entry: StackEntry) => boolean,
     options: PushOptions = {},
   ): Promise<T | undefined> {
-    let keep = this.stack.length - 1;
-    while (keep >= 0 && !predicate(this.stack[keep])) keep--;
-    return this.replacing(this.stack.slice(keep + 1), () => this.pushNamed<T>(name, options));
+    return this.whenLoaded(name, () => {
+      let keep = this.stack.length - 1;
+      while (keep >= 0 && !predicate(this.stack[keep])) keep--;
+      return this.replacing(this.stack.slice(keep + 1), () => this.pushNamed<T>(name, options));
+    });
   }
 
   /** Replaces the whole stack with an anonymous page. */
@@ -306,8 +405,10 @@ export class Navigation {
       .done;
   }
 
-  /** Empties the stack without running anything; for tests. */
+  /** Empties the stack without running anything, and drops the named pushes that wait; for
+   * tests. */
   reset(): void {
+    this.queue = newQueue();
     this.removeWhere(() => true);
   }
 
@@ -330,6 +431,56 @@ export class Navigation {
       registry.cancelLeaving(owners);
     }
     return result;
+  }
+
+  /**
+   * Runs a named operation now when its route's chunk is in and no named push waits;
+   * otherwise once the chunk is in and every named push made before it has taken effect.
+   */
+  private whenLoaded<T>(
+    name: string,
+    operate: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const route = this.routes.get(name);
+    const loading = route ? this.load(route) : null;
+    const queue = this.queue;
+    if (loading === null && queue.waiting === 0) return operate();
+    // A failure is reported below, once the earlier pushes have taken effect.
+    loading?.catch(() => {});
+    queue.waiting++;
+    const before = queue.last;
+    let turnTaken = () => {};
+    queue.last = new Promise<void>((resolve) => {
+      turnTaken = resolve;
+    });
+    return (async () => {
+      try {
+        await before;
+        await loading;
+      } catch (error) {
+        if (error instanceof RouteLoadError && queue === this.queue) {
+          for (const listener of this.listenersOfLoadFailure) listener(error);
+        }
+        throw error;
+      } finally {
+        queue.waiting--;
+        turnTaken();
+      }
+      return queue === this.queue ? operate() : undefined;
+    })();
+  }
+
+  /** The route's load while it has to run (started now if need be), or null when its chunk
+   * is in or it has none. */
+  private load(route: RouteEntry): Promise<void> | null {
+    const { chunk } = route;
+    if (!chunk || chunk.loaded) return null;
+    return chunk.load().then(
+      () => {},
+      (error: unknown) => {
+        throw new RouteLoadError(route.name, error);
+      },
+    );
   }
 
   private pushNamed<T>(name: string, options: PushOptions): Promise<T | undefined> {

@@ -13,6 +13,7 @@ import { registry } from "../../../platform/state/registry";
 import { KvContainer } from "../../../platform/storage/kv";
 import { ME, setUpContentHarness } from "../../../request/content_test_backend";
 import { AppPages } from "../../../routes/app_pages";
+import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, ThemEvent } from "../../../utils/app_utils";
 import { ThemLogic } from "../them/them_logic";
 import { NET_COMPLETE, WishLogic } from "../wish/wish_logic";
@@ -39,6 +40,7 @@ async function openPage(args: unknown[] = [ME, "gene", `demo-token-${ME}`]) {
   ]);
   registry.put(new CounterLogic(), { permanent: true });
   nav.reset();
+  await loadPages("/add/friend", "/wish_share");
   nav.setRoutes([
     { name: "/home", page: () => <p>home</p> },
     ...AppPages.pages.filter((r) => r.name === "/add/friend" || r.name === "/wish_share"),

@@ -20,6 +20,7 @@ import { AppRequest } from "../../../request/app_request";
 import { ME } from "../../../request/content_test_backend";
 import { RateLimiter } from "../../../request/rate_limiter";
 import { AppPages } from "../../../routes/app_pages";
+import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, TabChanged, ThemEvent } from "../../../utils/app_utils";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
 import { NET_COMPLETE, WishLogic } from "./wish_logic";
@@ -63,6 +64,7 @@ afterEach(() => {
 /** "/home" showing the wish tab (with `parameters`), and the routes the tab opens. */
 async function openTab(parameters: Record<string, string> = {}): Promise<void> {
   nav.reset();
+  await loadPages("/add/friend", "/wish_to");
   nav.setRoutes([
     { name: "/home", page: () => <WishPage deps={{ clock }} /> },
     ...AppPages.pages.filter((r) => r.name === "/add/friend" || r.name === "/wish_to"),

@@ -3,7 +3,7 @@
 // search, the throttled wants query, and loads that fail, overlap or come back empty.
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { HiveFriendWishList } from "../../../config/hive_adapters/hive_friend_wish_list";
 import { MY_BOX, registerHiveAdapters } from "../../../config/hive_adapters/register_adapters";
 import { CounterLogic } from "../../../counter_logic";
@@ -18,6 +18,7 @@ import { KvContainer } from "../../../platform/storage/kv";
 import { ME } from "../../../request/content_test_backend";
 import { RateLimiter } from "../../../request/rate_limiter";
 import { AppPages } from "../../../routes/app_pages";
+import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, wishRefresh } from "../../../utils/app_utils";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
 import { ThemLogic } from "../them/them_logic";
@@ -27,6 +28,8 @@ import { CACHE_KEY, inboxThrottle, WishListPageState } from "./wish_list_state";
 const h = setUpSignInHarness({ signedOut: false });
 const NETWORK = "网络开小差了 请检查网络";
 const EMPTY = "收愿箱暂无愿望";
+
+beforeAll(() => loadPages("/wish_list"));
 
 beforeEach(() => {
   registerHiveAdapters(boxStore);

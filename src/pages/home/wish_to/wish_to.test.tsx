@@ -16,6 +16,7 @@ import { registry } from "../../../platform/state/registry";
 import { KvContainer } from "../../../platform/storage/kv";
 import { ME, pictureBytes, setUpContentHarness } from "../../../request/content_test_backend";
 import { AppPages } from "../../../routes/app_pages";
+import { loadPages } from "../../../routes/pages_test_support";
 import { WishLogic } from "../wish/wish_logic";
 import { EMPTY_TOAST, SENT_TOAST } from "./wish_to_logic";
 
@@ -36,6 +37,7 @@ beforeEach(async () => {
   permissionsService.use(memoryPermissions({ camera: "granted" }));
   await h.files.writeFile(PICKED.path, pictureBytes(7));
   nav.reset();
+  await loadPages("/wish_to");
   nav.setRoutes([
     { name: "/home", page: () => <p>home</p> },
     ...AppPages.pages.filter((r) => r.name === "/wish_to"),

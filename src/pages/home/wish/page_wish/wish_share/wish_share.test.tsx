@@ -35,6 +35,7 @@ import {
   setKvBackend,
 } from "../../../../../platform/storage/kv";
 import { AppPages } from "../../../../../routes/app_pages";
+import { loadPages } from "../../../../../routes/pages_test_support";
 import { invitationWish } from "../../../add_friend/add_friend_logic";
 import { WishLogic } from "../../wish_logic";
 import { posterCode } from "./poster_code";
@@ -112,6 +113,7 @@ describe('route "/wish_share"', () => {
     filesService.use(memoryFiles());
     deviceInfoService.use(memoryDeviceInfo("Xiaomi"));
     toastState.shown.length = 0;
+    await loadPages("/wish_share");
     nav.setRoutes([
       { name: "/home", page: () => <p>home</p> },
       ...AppPages.pages.filter((route) => route.name === "/wish_share"),

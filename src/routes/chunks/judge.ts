@@ -1,0 +1,3 @@
+// Route "/judge": its chunk.
+
+export { JudgeView } from "../../pages/judge/judge_view";
