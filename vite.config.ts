@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { assetManifestPlugin } from "./scripts/asset_manifest.mjs";
+import { firstScriptPlugin } from "./scripts/first_script.mjs";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -69,7 +70,12 @@ function requireBuildSettings(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireBuildSettings(), assetManifestPlugin(here("./public/assets"))],
+  plugins: [
+    react(),
+    requireBuildSettings(),
+    assetManifestPlugin(here("./public/assets")),
+    firstScriptPlugin(here("./src/first_open.ts")),
+  ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {
@@ -78,6 +84,7 @@ export default defineConfig(({ mode }) => ({
     // The production build ships no maps of our sources; test builds keep them for
     // debugging the browser tests.
     sourcemap: mode !== "production",
+    modulePreload: { polyfill: false },
     // The benchmarks read which chunks load lazily.
     manifest: process.env.TOLVANE_BENCH === "1",
     rollupOptions: { input: buildInputs(mode) },

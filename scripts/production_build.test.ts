@@ -97,4 +97,17 @@ describe("the production build", () => {
     expect(near).toContain(SETTINGS.VITE_SMS_ACCESS_KEY_ID);
     expect(count(code, SETTINGS.VITE_SMS_GATEWAY_URL)).toBe(1);
   }, 60_000);
+
+  test("puts the page's first script inline, ahead of the app's scripts", async () => {
+    await productionBuild(SETTINGS);
+    const page = readFileSync(join(work, "dist", "index.html"), "utf8");
+    const inline = page.indexOf("<script>");
+    expect(inline).toBeGreaterThan(-1);
+    expect(inline).toBeLessThan(page.indexOf('<script type="module"'));
+    const script = page.slice(inline, page.indexOf("</script>", inline));
+    // It opens the start-up databases and hands them over; it imports nothing.
+    expect(script).toContain("tolvane.containers");
+    expect(script).toContain("tolvane.objectStores.firstOpens");
+    expect(script).not.toContain("import");
+  }, 60_000);
 });

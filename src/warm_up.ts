@@ -1,9 +1,10 @@
 // Imported first by main: starts the storage reads that start-up awaits (the containers'
 // documents in a browser, the object database's two stores) while the rest of the app's
 // code is still being evaluated, so their databases are open when main asks for them. main
-// still takes each step in its order; it only finds the work begun.
+// still takes each step in its order; it only finds the work begun. On the app's page the
+// first script (first_open.ts) has begun them earlier still; these take its work over.
 
-import { objectModel } from "./object_db/objectbox_g";
+import { OBJECT_STORES, objectModel } from "./object_db/objectbox_model";
 import { isNativePlatform } from "./platform/device/service";
 import { webKvBackend } from "./platform/storage/kv_backends";
 import { prepareObjectStore } from "./platform/storage/object_store";
@@ -20,7 +21,7 @@ export function appIsStarting(): boolean {
 
 if (appIsStarting()) {
   if (!isNativePlatform()) webKvBackend().prefetch();
-  for (const store of ["wish", "account"]) {
+  for (const store of OBJECT_STORES) {
     prepareObjectStore(joinPath(documentsDirectory, store), objectModel);
   }
 }

@@ -1,76 +1,17 @@
-// The object database's model and object codecs. The ids, uids, types and flags below are
-// what the store files hold; they must not change. Each object is one FlatBuffers table
-// whose slot n holds the property with id n + 1.
+// The object database's model (objectbox_model.ts, re-exported here) and object codecs.
+// Each object is one FlatBuffers table whose slot n holds the property with id n + 1.
 
 import { type Builder, ByteBuffer } from "flatbuffers";
 import { Account } from "../model/account";
 import { Wish } from "../model/wish";
 import {
   type EntityBinding,
-  type ModelEntity,
-  type ObjectModel,
   type ObjectStore,
   openObjectStore,
-  PropertyFlags,
-  PropertyType,
 } from "../platform/storage/object_store";
+import { accountEntity, objectModel, wishEntity } from "./objectbox_model";
 
-const { long, string } = PropertyType;
-
-export const wishEntity: ModelEntity = {
-  id: { id: 1, uid: "3092000289758350190" },
-  name: "Wish",
-  lastPropertyId: { id: 14, uid: "2911991985789730550" },
-  flags: 0,
-  properties: [
-    { id: { id: 1, uid: "3886194162098507475" }, name: "id", type: long, flags: PropertyFlags.id },
-    { id: { id: 2, uid: "2721251530013602603" }, name: "wid", type: long, flags: 0 },
-    { id: { id: 3, uid: "2011076222517329024" }, name: "subject_useruid", type: long, flags: 0 },
-    { id: { id: 4, uid: "3754741605538495172" }, name: "pub_date", type: string, flags: 0 },
-    { id: { id: 5, uid: "818784375201969078" }, name: "read", type: string, flags: 0 },
-    { id: { id: 6, uid: "4191611976624168046" }, name: "object_useruid", type: long, flags: 0 },
-    { id: { id: 7, uid: "5161155584994163011" }, name: "content", type: string, flags: 0 },
-    { id: { id: 8, uid: "6658947452101876138" }, name: "update_date", type: string, flags: 0 },
-    { id: { id: 9, uid: "7728210489847248329" }, name: "wish_pics", type: string, flags: 0 },
-    { id: { id: 10, uid: "2791146305463101593" }, name: "status", type: string, flags: 0 },
-    { id: { id: 11, uid: "5785058162481858525" }, name: "start_date", type: string, flags: 0 },
-    { id: { id: 12, uid: "5792579010638544240" }, name: "username", type: string, flags: 0 },
-    { id: { id: 13, uid: "6337978710208896322" }, name: "portrait", type: string, flags: 0 },
-    { id: { id: 14, uid: "2911991985789730550" }, name: "sub_read", type: string, flags: 0 },
-  ],
-};
-
-export const accountEntity: ModelEntity = {
-  id: { id: 2, uid: "3290306992601176851" },
-  name: "Account",
-  lastPropertyId: { id: 8, uid: "4498458581888243619" },
-  flags: 0,
-  properties: [
-    { id: { id: 1, uid: "2405088130533676438" }, name: "id", type: long, flags: PropertyFlags.id },
-    { id: { id: 2, uid: "3354881779572643904" }, name: "userUid", type: long, flags: 0 },
-    { id: { id: 3, uid: "9197980955097606109" }, name: "name", type: string, flags: 0 },
-    { id: { id: 4, uid: "3153237978342959688" }, name: "token", type: string, flags: 0 },
-    { id: { id: 5, uid: "2175600708004390736" }, name: "orvikId", type: string, flags: 0 },
-    { id: { id: 6, uid: "4717640730261359675" }, name: "portrait", type: string, flags: 0 },
-    { id: { id: 7, uid: "2004746182400388810" }, name: "password", type: string, flags: 0 },
-    { id: { id: 8, uid: "4498458581888243619" }, name: "mobilePhone", type: string, flags: 0 },
-  ],
-};
-
-export const objectModel: ObjectModel = {
-  entities: [wishEntity, accountEntity],
-  lastEntityId: { id: 2, uid: "3290306992601176851" },
-  lastIndexId: { id: 0, uid: "0" },
-  lastRelationId: { id: 0, uid: "0" },
-  lastSequenceId: { id: 0, uid: "0" },
-  retiredEntityUids: [],
-  retiredIndexUids: [],
-  retiredPropertyUids: [],
-  retiredRelationUids: [],
-  modelVersion: 5,
-  modelVersionParserMinimum: 5,
-  version: 1,
-};
+export { accountEntity, objectModel, wishEntity } from "./objectbox_model";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -14,6 +14,7 @@ import {
   type SecureStorageLike,
   secureKvBackend,
 } from "./kv_backends";
+import { beginFirstRead, KV_DATABASE, takeFirstRead } from "./kv_database";
 
 function fakeSecureStorage(): SecureStorageLike & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -62,6 +63,40 @@ describe("key-value backends", () => {
       "3",
       null,
     ]);
+  });
+
+  it("takes over the read that the page's first script began, once", async () => {
+    const earlier = indexedDbKvBackend({ legacy: null });
+    await earlier.save("Flag", '{"isFirstTime":false}');
+    beginFirstRead();
+    const first = takeFirstRead();
+    expect(first).not.toBeNull();
+    expect(takeFirstRead()).toBeNull();
+    await first?.documents;
+    const open = vi.spyOn(indexedDB, "open");
+    const backend = indexedDbKvBackend({ legacy: null, first });
+    expect(await backend.load("Flag")).toBe('{"isFirstTime":false}');
+    expect(await backend.load("Chat")).toBeNull();
+    // Writes go through the same connection.
+    await backend.save("Chat", "{}");
+    expect(await backend.load("Chat")).toBe("{}");
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+    await backend.remove("Chat");
+  });
+
+  it("opens and reads again when the first script's read failed", async () => {
+    const failed = Promise.reject(new Error("no IndexedDB yet"));
+    failed.catch(() => {});
+    const first = { database: failed as Promise<IDBDatabase>, documents: failed as never };
+    const earlier = indexedDbKvBackend({ legacy: null });
+    await earlier.save("first", '{"treeDetail":true}');
+    const backend = indexedDbKvBackend({ legacy: null, first });
+    expect(await backend.load("first")).toBe('{"treeDetail":true}');
+    await backend.save("first", "{}");
+    expect(await indexedDbKvBackend({ database: KV_DATABASE, legacy: null }).load("first")).toBe(
+      "{}",
+    );
   });
 
   it("reads a document an older run left in localStorage until IndexedDB has one", async () => {

@@ -14,6 +14,14 @@ import { Preferences } from "@capacitor/preferences";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { requestResult, transactionDone } from "./idb_util";
 import { type KvBackend, setKvBackend } from "./kv";
+import {
+  KV_DATABASE,
+  KV_DOCUMENTS,
+  type KvFirstRead,
+  openKvDatabase,
+  readAllDocuments,
+  takeFirstRead,
+} from "./kv_database";
 
 /** The container kept in secure storage on the phone. */
 export const SECURE_CONTAINER = "MyAccount";
@@ -27,56 +35,57 @@ export interface StringStorage {
   removeItem(key: string): void;
 }
 
-/** The IndexedDB database of the web containers: one entry per container, its document. */
-export const KV_DATABASE = "tolvane.containers";
-const DOCUMENTS = "documents";
+export { KV_DATABASE } from "./kv_database";
 
+/**
+ * The containers in IndexedDB, in the database `database` (KV_DATABASE by default). `first`
+ * is a read of that database begun earlier (the page's first script's); the backend takes
+ * its connection and documents, or opens and reads again when it failed.
+ */
 export function indexedDbKvBackend(
-  options: { database?: string; legacy?: StringStorage | null } = {},
+  options: { database?: string; legacy?: StringStorage | null; first?: KvFirstRead | null } = {},
 ): KvBackend & { prefetch(): void } {
   const database = options.database ?? KV_DATABASE;
   const legacy = (): StringStorage | null => {
     if (options.legacy !== undefined) return options.legacy;
     return typeof localStorage === "undefined" ? null : localStorage;
   };
+  const first = options.first ?? null;
   let opened: Promise<IDBDatabase> | null = null;
   const db = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(database, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(DOCUMENTS);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error(`cannot open ${database}`));
-    }).catch((error) => {
+    opened ??= openKvDatabase(database).catch((error) => {
       opened = null;
       throw error;
     });
     return opened;
   };
+  if (first) {
+    opened = first.database.catch(() => {
+      opened = null;
+      return db();
+    });
+  }
   // Start-up opens every container in turn: the first load reads all documents in one
   // transaction, and each container's first load takes its document from there, unless
   // the container was saved or removed since.
-  let snapshot: Promise<Map<string, unknown>> | null = null;
   const changed = new Set<string>();
+  const readFresh = () => db().then(readAllDocuments);
+  let snapshot: Promise<Map<string, unknown>> | null = first
+    ? first.documents.catch(readFresh)
+    : null;
   const readAll = () => {
-    snapshot ??= db().then(async (database) => {
-      const tx = database.transaction(DOCUMENTS, "readonly");
-      const store = tx.objectStore(DOCUMENTS);
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      await transactionDone(tx);
-      return new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
-    });
+    snapshot ??= readFresh();
     return snapshot;
   };
   const readOne = async (name: string) => {
-    const tx = (await db()).transaction(DOCUMENTS, "readonly");
-    return requestResult(tx.objectStore(DOCUMENTS).get(name));
+    const tx = (await db()).transaction(KV_DOCUMENTS, "readonly");
+    return requestResult(tx.objectStore(KV_DOCUMENTS).get(name));
   };
   const change = async (name: string, run: (store: IDBObjectStore) => void) => {
     changed.add(name);
-    const tx = (await db()).transaction(DOCUMENTS, "readwrite");
+    const tx = (await db()).transaction(KV_DOCUMENTS, "readwrite");
     const done = transactionDone(tx);
-    run(tx.objectStore(DOCUMENTS));
+    run(tx.objectStore(KV_DOCUMENTS));
     await done;
     legacy()?.removeItem(KEY_PREFIX + name);
   };
@@ -160,9 +169,10 @@ export function kvBackendChooser(
 
 let webBackend: ReturnType<typeof indexedDbKvBackend> | null = null;
 
-/** The browser's backend of the app's containers (one for the run). */
+/** The browser's backend of the app's containers (one for the run); it takes over the read
+ * that the page's first script began, if it did. */
 export function webKvBackend(): ReturnType<typeof indexedDbKvBackend> {
-  webBackend ??= indexedDbKvBackend();
+  webBackend ??= indexedDbKvBackend({ first: takeFirstRead() });
   return webBackend;
 }
 

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { objectModel } from "../../object_db/objectbox_g";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Account } from "../../model/account";
+import { accountBinding, objectModel } from "../../object_db/objectbox_g";
+import { beginFirstOpen, type ObjectModel } from "./object_database";
 import { ObjectStore, openObjectStore, prepareObjectStore } from "./object_store";
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("an opening started early", () => {
   it("is taken over by the next opening of that directory, once", async () => {
@@ -13,5 +17,48 @@ describe("an opening started early", () => {
     expect(second).not.toBe(first);
     first.close();
     second.close();
+  });
+});
+
+describe("an opening begun by the page's first script", () => {
+  it("is taken over by the store's first opening, connection and ids included", async () => {
+    const directory = `first_${Date.now()}`;
+    const store = await openObjectStore(directory, objectModel);
+    const box = store.box(accountBinding);
+    await box.put(
+      new Account({ userUid: 7, name: "甲", token: "t", orvikId: "o", mobilePhone: "1" }),
+    );
+    store.close();
+
+    beginFirstOpen(directory, objectModel);
+    const open = vi.spyOn(indexedDB, "open");
+    const again = await openObjectStore(directory, objectModel);
+    expect(open).not.toHaveBeenCalled();
+    const next = await again
+      .box(accountBinding)
+      .put(new Account({ userUid: 8, name: "乙", token: "t", orvikId: "o", mobilePhone: "2" }));
+    expect(next).toBe(2);
+    expect((await again.box(accountBinding).getAll()).map((a) => a.name)).toEqual(["甲", "乙"]);
+    again.close();
+  });
+
+  it("is not taken for another model, nor after a failure: the store opens anew", async () => {
+    const directory = `other_${Date.now()}`;
+    const accountOnly: ObjectModel = { ...objectModel, entities: [objectModel.entities[1]] };
+    beginFirstOpen(directory, accountOnly);
+    const open = vi.spyOn(indexedDB, "open");
+    const store = await openObjectStore(directory, objectModel);
+    expect(open).toHaveBeenCalledTimes(1);
+    store.close();
+
+    const failing = `failing_${Date.now()}`;
+    const slot = Symbol.for("tolvane.objectStores.firstOpens");
+    const failed = Promise.reject(new Error("no IndexedDB yet"));
+    failed.catch(() => {});
+    const openings = (globalThis as Record<symbol, Map<string, unknown>>)[slot];
+    openings.set(failing, { entities: "Wish,Account", opened: failed });
+    const opened = await openObjectStore(failing, objectModel);
+    expect(opened).toBeInstanceOf(ObjectStore);
+    opened.close();
   });
 });

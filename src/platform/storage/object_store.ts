@@ -7,49 +7,23 @@
 // transaction: a put-many, a remove-all or a replace-all either happens whole or not at all.
 
 import { Builder } from "flatbuffers";
-import { openDB, unwrap } from "idb";
 import { abortQuietly, requestResult, transactionDone } from "./idb_util";
+import {
+  type ModelEntity,
+  type ObjectModel,
+  openObjectDatabase,
+  SEQUENCES,
+  takeFirstOpen,
+} from "./object_database";
 
-/** Property type codes of the model. */
-export const PropertyType = { long: 6, string: 9 } as const;
-/** Property flag of the entity's identifier property. */
-export const PropertyFlags = { id: 1 } as const;
-
-export interface IdUid {
-  id: number;
-  /** Written as text: uids are 64-bit and do not fit a double. */
-  uid: string;
-}
-
-export interface ModelProperty {
-  id: IdUid;
-  name: string;
-  type: number;
-  flags: number;
-}
-
-export interface ModelEntity {
-  id: IdUid;
-  name: string;
-  lastPropertyId: IdUid;
-  flags: number;
-  properties: ModelProperty[];
-}
-
-export interface ObjectModel {
-  entities: ModelEntity[];
-  lastEntityId: IdUid;
-  lastIndexId: IdUid;
-  lastRelationId: IdUid;
-  lastSequenceId: IdUid;
-  retiredEntityUids: string[];
-  retiredIndexUids: string[];
-  retiredPropertyUids: string[];
-  retiredRelationUids: string[];
-  modelVersion: number;
-  modelVersionParserMinimum: number;
-  version: number;
-}
+export {
+  type IdUid,
+  type ModelEntity,
+  type ModelProperty,
+  type ObjectModel,
+  PropertyFlags,
+  PropertyType,
+} from "./object_database";
 
 /** How the objects of one entity are encoded and identified. */
 export interface EntityBinding<T> {
@@ -61,9 +35,6 @@ export interface EntityBinding<T> {
   objectToFB(object: T, builder: Builder): number;
   objectFromFB(bytes: Uint8Array): T;
 }
-
-const SEQUENCES = "__sequences";
-const SCHEMA_VERSION = 1;
 
 export class ObjectStore {
   private readonly boxes = new Map<string, ObjectBox<unknown>>();
@@ -90,30 +61,11 @@ export class ObjectStore {
   }
 
   private static async openNow(directory: string, model: ObjectModel): Promise<ObjectStore> {
-    const wrapped = await openDB(directory, SCHEMA_VERSION, {
-      upgrade(db) {
-        for (const entity of model.entities) {
-          if (!db.objectStoreNames.contains(entity.name)) db.createObjectStore(entity.name);
-        }
-        if (!db.objectStoreNames.contains(SEQUENCES)) db.createObjectStore(SEQUENCES);
-      },
-    });
-    // Bulk operations use the raw database: see idb_util.
-    const db = unwrap(wrapped);
-    const lastIds = new Map<string, number>();
-    try {
-      const tx = db.transaction(SEQUENCES, "readonly");
-      const sequences = tx.objectStore(SEQUENCES);
-      const requests = model.entities.map((entity) => sequences.get(entity.name));
-      await transactionDone(tx);
-      model.entities.forEach((entity, index) => {
-        const value = requests[index].result;
-        lastIds.set(entity.name, typeof value === "number" ? value : 0);
-      });
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    // The page's first script may have begun it; when that failed, it is opened again.
+    const first = takeFirstOpen(directory, model);
+    const { db, lastIds } = await (first
+      ? first.catch(() => openObjectDatabase(directory, model))
+      : openObjectDatabase(directory, model));
     return new ObjectStore(directory, model, db, lastIds);
   }
 
