@@ -4,7 +4,6 @@
 
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
-import { Camera } from "../components/permission_request_window/camera";
 import { AppLoading } from "../components/widgets/app_loading";
 import { appShowToast } from "../config/app_toast";
 import { boxChat, boxFriend, isFirst } from "../constants/box_handles";
@@ -15,7 +14,7 @@ import { RandomWishes } from "../model/random_wishes";
 import { Them } from "../model/them";
 import { RandomWannas, Wanna } from "../model/wanna";
 import { Wish } from "../model/wish";
-import { type PickedPicture, picturePicker } from "../platform/device/camera";
+import type { PickedPicture } from "../platform/device/camera";
 import { packageInfo } from "../platform/device/package_info";
 import { HttpError } from "../platform/http/http_client";
 import { nav } from "../platform/navigation/nav";
@@ -170,6 +169,12 @@ export class AppController extends Controller {
    * needs it. Null when the user cancelled. Errors of the picker reach the caller.
    */
   async onTakePicture(): Promise<PickedPicture | null> {
+    // The camera's code is not needed at start-up: it loads with the first picture taken
+    // (by then the pages that take pictures have usually brought it in).
+    const [{ Camera }, { picturePicker }] = await Promise.all([
+      import("../components/permission_request_window/camera"),
+      import("../platform/device/camera"),
+    ]);
     if (AppConstants.isCameraPermission) {
       if ((await DeviceInfo()) === "HUAWEI") await Camera.alarmCamera();
       AppConstants.isCameraPermission = false;

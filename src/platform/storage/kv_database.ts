@@ -41,6 +41,13 @@ type Slot = { [FIRST_READ]?: KvFirstRead };
 
 /** Opens the containers' database and reads it whole, for the backend to take over. */
 export function beginFirstRead(): void {
+  // The first use of localStorage in a page waits for the browser to hand its data over;
+  // the backend looks there for the documents an older run left (kv_backends.ts).
+  try {
+    void globalThis.localStorage?.length;
+  } catch {
+    // No localStorage here: the backend finds none either.
+  }
   const database = openKvDatabase();
   const documents = database.then(readAllDocuments);
   // A failure is the taker's to handle (it reads again); until it takes it, it is not
