@@ -2,7 +2,7 @@
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { resetAppConstants } from "../../common/app_constants";
 import { toastState } from "../../config/app_toast";
 import { MyThem } from "../../model/my_them";
@@ -25,6 +25,10 @@ import {
 } from "./app_send_card";
 
 const h = setUpContentHarness();
+
+// The app controller loads the camera's code with the first picture taken; here it is in
+// before the first test takes one.
+beforeAll(() => import("../permission_request_window/camera"));
 const GALLERY = { path: "/tmp/picked_1.jpg", webPath: "blob:picked-1" };
 const SHOT = { path: "/tmp/shot_2.jpg", webPath: "blob:shot-2" };
 const OLD_URL = "http://127.0.0.1:8081/orvik/img/u1/old.jpg";
