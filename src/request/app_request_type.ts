@@ -38,22 +38,30 @@ export class AppRequestType {
   baseServer: string | undefined;
   imageServer: string | undefined;
   httpClient: HttpClient;
-  readonly smsClient: HttpClient;
+  private sms: HttpClient | undefined;
 
   constructor() {
     this.httpClient = new HttpClient();
-    const config = ConfigEncryption.decryptConfig();
-    const accessKeyId = config.accessIdKey;
-    this.smsClient = new HttpClient({
-      baseUrl: requestSettings().smsGatewayUrl,
-      connectTimeout: SMS_TIMEOUT_MS,
-      receiveTimeout: SMS_TIMEOUT_MS,
-      headers: { "Content-Type": "application/json" },
-      queryParameters: {
-        action: "sms.message.send",
-        accessKeyId: typeof accessKeyId === "string" ? accessKeyId : "",
-      },
-    });
+  }
+
+  /** The SMS gateway's client, with the decrypted access key id; made on first use, since
+   * only sending a code needs it (every request makes an AppRequestType). */
+  get smsClient(): HttpClient {
+    if (!this.sms) {
+      const config = ConfigEncryption.decryptConfig();
+      const accessKeyId = config.accessIdKey;
+      this.sms = new HttpClient({
+        baseUrl: requestSettings().smsGatewayUrl,
+        connectTimeout: SMS_TIMEOUT_MS,
+        receiveTimeout: SMS_TIMEOUT_MS,
+        headers: { "Content-Type": "application/json" },
+        queryParameters: {
+          action: "sms.message.send",
+          accessKeyId: typeof accessKeyId === "string" ? accessKeyId : "",
+        },
+      });
+    }
+    return this.sms;
   }
 
   /** The process-wide instance, made on first use. */
