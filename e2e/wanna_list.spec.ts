@@ -35,6 +35,8 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MOMENT });
   await backendHook("/__test/clock", { now: MOMENT.getTime() });
 });
+// The backend's clock runs in real time again for the tests of the files after this one.
+test.afterEach(() => resetBackend());
 
 interface Account {
   phone: string;

@@ -99,7 +99,6 @@ export class _MyWannaCardState {
    * lists as they were.
    */
   async deleteWanna(wanna: Wanna): Promise<void> {
-    watchStatus(wanna);
     const before = wanna.status;
     setStatus(wanna, "delete");
     let deleted = false;
@@ -132,7 +131,6 @@ export class _MyWannaCardState {
   async markDone(wanna: Wanna): Promise<void> {
     if (this.marking) return;
     this.marking = true;
-    watchStatus(wanna);
     const withPicture = (wanna.wannaPics ?? "") !== "";
     try {
       const reply = await new AppRequest().editWannaStatusDone(wanna);
@@ -200,6 +198,8 @@ export interface MyWannaCardProps {
 export const MyWannaCard = observer(function MyWannaCard(props: MyWannaCardProps): ReactNode {
   const [state] = useState(() => new _MyWannaCardState());
   const { wanna, dateHeader } = props;
+  // Followed in place (the page's wants already are).
+  watchStatus(wanna);
   if (wanna.status !== props.status) {
     return <div className="my-wanna-card--empty" data-testid="my-wanna-empty" />;
   }
