@@ -1,8 +1,7 @@
-// The views, bindings and controllers that the route table refers to. Every name here is a
-// stand-in until its page is built; a built page replaces its line with an export of the
-// real one, e.g. `export { HomePage } from "../pages/home/home_view";`.
-
-import { unbuiltBinding, unbuiltView } from "./unbuilt";
+// The views, bindings and controllers that the route table refers to. A page that is not
+// built yet stands here as `unbuiltView(name)` and `unbuiltBinding(name)` (from
+// "./unbuilt"); a built page replaces its lines with exports of the real ones, e.g.
+// `export { HomePage } from "../pages/home/home_view";`. Every page is built now.
 
 export { AddFriendBinding } from "../pages/home/add_friend/add_friend_binding";
 export { AddFriendLogic } from "../pages/home/add_friend/add_friend_logic";
@@ -14,22 +13,45 @@ export { TermsLogic } from "../pages/home/terms/terms_logic";
 export { TermsPage } from "../pages/home/terms/terms_view";
 export { AddressBinding } from "../pages/home/user/address/address_binding";
 export { AddressPage } from "../pages/home/user/address/address_view";
+export { BlockUserListBinding } from "../pages/home/user/block_user_list/binding";
+export { BlockUserListPage } from "../pages/home/user/block_user_list/view";
+export { AccountDeleteBinding } from "../pages/home/user/edit_pages/account_delete/account_delete_binding";
+export { AccountDeleteLogic } from "../pages/home/user/edit_pages/account_delete/account_delete_logic";
+export { AccountDeletePage } from "../pages/home/user/edit_pages/account_delete/account_delete_view";
 export { EditPasswordBinding } from "../pages/home/user/edit_pages/password/edit_password_binding";
 export { EditPasswordPage } from "../pages/home/user/edit_pages/password/edit_password_view";
 export { SettingBinding } from "../pages/home/user/edit_pages/setting/setting_binding";
 export { EditUsernameBinding } from "../pages/home/user/edit_pages/username/edit_username_binding";
 export { EditUsernamePage } from "../pages/home/user/edit_pages/username/edit_username_view";
+export { FeedbackBinding } from "../pages/home/user/feed_back/binding";
+export { FeedbackPage } from "../pages/home/user/feed_back/view";
 export { MessagesBinding } from "../pages/home/user/messages/binding";
 export { MessagesPage } from "../pages/home/user/messages/view";
+export { PrivacyBinding } from "../pages/home/user/others/privacy/privacy_binding";
+export { PrivacyLogic } from "../pages/home/user/others/privacy/privacy_logic";
+export { PrivacyPage } from "../pages/home/user/others/privacy/privacy_view";
+export { ColorSelectBinding } from "../pages/home/user/others/system_setting/color_select/color_select_binding";
+export { ColorSelectPage } from "../pages/home/user/others/system_setting/color_select/color_select_view";
 export { SystemSettingPage } from "../pages/home/user/others/system_setting/system_setting_view";
 export { OverDateReminderBinding } from "../pages/home/user/reminder/over_date_reminder/over_date_reminder_binding";
 export { OverDateReminderLogic } from "../pages/home/user/reminder/over_date_reminder/over_date_reminder_logic";
 export { OverDateReminderPage } from "../pages/home/user/reminder/over_date_reminder/over_date_reminder_view";
 export { ReminderBinding } from "../pages/home/user/reminder/reminder_binding";
 export { ReminderPage } from "../pages/home/user/reminder/reminder_view";
+export { TeenmodeBinding } from "../pages/home/user/teenmode/teenmode_binding";
+export { TeenmodePage } from "../pages/home/user/teenmode/teenmode_view";
+export { WannaListBinding } from "../pages/home/user/wanna_list/wanna_list_binding";
+export { WannaListLogic } from "../pages/home/user/wanna_list/wanna_list_logic";
+export { WannaListPage } from "../pages/home/user/wanna_list/wanna_list_view";
+export { WishShareBinding } from "../pages/home/wish/page_wish/wish_share/wish_share_binding";
+export { WishShareLogic } from "../pages/home/wish/page_wish/wish_share/wish_share_logic";
+export { WishSharePage } from "../pages/home/wish/page_wish/wish_share/wish_share_view";
+export { WishListBinding } from "../pages/home/wish_list/wish_list_binding";
+export { WishListPage } from "../pages/home/wish_list/wish_list_view";
 export { WishToBinding } from "../pages/home/wish_to/wish_to_binding";
 export { WishToLogic } from "../pages/home/wish_to/wish_to_logic";
 export { WishToPage } from "../pages/home/wish_to/wish_to_view";
+export { JudgeView } from "../pages/judge/judge_view";
 export { ForgetBinding } from "../pages/login/forget/forget_binding";
 export { ForgetPage } from "../pages/login/forget/forget_view";
 export { ResetPasswordBinding } from "../pages/login/forget/reset_password/reset_password_binding";
@@ -45,25 +67,3 @@ export { GuidePageLogic } from "../pages/splash/guide_page/guide_page_logic";
 export { GuidePagePage } from "../pages/splash/guide_page/guide_page_view";
 export { SplashBinding } from "../pages/splash/splash_binding";
 export { SplashPage } from "../pages/splash/splash_view";
-export const WannaListPage = unbuiltView("/wanna_list");
-export const WannaListBinding = unbuiltBinding("/wanna_list");
-export { BlockUserListBinding } from "../pages/home/user/block_user_list/binding";
-export { BlockUserListPage } from "../pages/home/user/block_user_list/view";
-export { AccountDeleteBinding } from "../pages/home/user/edit_pages/account_delete/account_delete_binding";
-export { AccountDeleteLogic } from "../pages/home/user/edit_pages/account_delete/account_delete_logic";
-export { AccountDeletePage } from "../pages/home/user/edit_pages/account_delete/account_delete_view";
-export { FeedbackBinding } from "../pages/home/user/feed_back/binding";
-export { FeedbackPage } from "../pages/home/user/feed_back/view";
-export { PrivacyBinding } from "../pages/home/user/others/privacy/privacy_binding";
-export { PrivacyLogic } from "../pages/home/user/others/privacy/privacy_logic";
-export { PrivacyPage } from "../pages/home/user/others/privacy/privacy_view";
-export { ColorSelectBinding } from "../pages/home/user/others/system_setting/color_select/color_select_binding";
-export { ColorSelectPage } from "../pages/home/user/others/system_setting/color_select/color_select_view";
-export { TeenmodeBinding } from "../pages/home/user/teenmode/teenmode_binding";
-export { TeenmodePage } from "../pages/home/user/teenmode/teenmode_view";
-export { WishShareBinding } from "../pages/home/wish/page_wish/wish_share/wish_share_binding";
-export { WishShareLogic } from "../pages/home/wish/page_wish/wish_share/wish_share_logic";
-export { WishSharePage } from "../pages/home/wish/page_wish/wish_share/wish_share_view";
-export { WishListBinding } from "../pages/home/wish_list/wish_list_binding";
-export { WishListPage } from "../pages/home/wish_list/wish_list_view";
-export { JudgeView } from "../pages/judge/judge_view";
