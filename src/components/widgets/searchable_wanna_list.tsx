@@ -18,7 +18,7 @@ import { MyWannaCard, NO_HEADER } from "./wanna_card_mine";
 import "./wanna_card_mine.css";
 
 /**
- * The heading of a date text: "今天", "昨天", or the day as "YYYY年MM月DD日" (see Part 2.115),
+ * The heading of a date text: "今天", "昨天", or the day as "YYYY年MM月DD日",
  * and "" when the text holds no usable date.
  */
 export function gapJudge(pubDate: string | undefined, now: Date = new Date()): string {
