@@ -119,8 +119,9 @@ describe("the feed", () => {
     const [, liked, camera] = logic.feedWannas;
     expect(liked).toMatchObject({ likeNum: 1, selfLiked: true });
     expect(liked.wannaLikes).toHaveLength(1);
-    // User 1 did not like the camera: the like query names only the user's own likes.
-    expect(camera).toMatchObject({ likeNum: 0, selfLiked: false, wannaLikes: [] });
+    // User 2 liked the user's camera: its like shows, the user's own flag does not.
+    expect(camera).toMatchObject({ likeNum: 1, selfLiked: false });
+    expect(camera.wannaLikes?.map((l) => (l.wannaLike as JsonMap).objectUid)).toEqual([2]);
   });
 
   test("a failed or malformed load keeps the feed it had", async () => {
