@@ -141,6 +141,35 @@ describe("the feed", () => {
   });
 });
 
+describe("overlapping loads", () => {
+  test("only the latest-started load applies its feed and says so", async () => {
+    const logic = await started();
+    // The first load is held at its first request; a second one starts and completes.
+    let held = true;
+    h.holdWhen = (sent) => held && sent.path === "/wanna_query";
+    const first = logic.getData();
+    await vi.waitFor(() => expect(h.to("/wanna_query").length).toBeGreaterThan(0));
+    held = false;
+    h.backend.state.wannas = h.backend.state.wannas.filter((w) => w.content !== "一只小猫");
+    expect(await logic.getData()).toBe(true);
+    const newer = logic.feedWannas;
+    expect(newer.map((w) => w.content)).toEqual(["去云南旅行", "一台新的相机"]);
+    // The older one's replies come last: they change nothing, and it says it did not apply.
+    h.release();
+    expect(await first).toBe(false);
+    expect(logic.feedWannas).toBe(newer);
+  });
+
+  test("a failed load says it did not apply", async () => {
+    const logic = await started();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    h.failing.add("/getWannaLike");
+    expect(await logic.getData()).toBe(false);
+    h.failing.clear();
+    expect(await logic.getData()).toBe(true);
+  });
+});
+
 describe("combine", () => {
   const entry = (wannaId: number, objectUid: number) => ({
     wannaLike: { wannaId, objectUid, updateTime: "2024-05-01 10:00:00" },
