@@ -364,10 +364,7 @@ test("new wants taller than the screen offer the way back; a want that comes whi
   await expect
     .poll(async () => Math.round((await divider.boundingBox())?.y ?? -1))
     .toBeLessThan(120);
-  await expect(page.getByTestId("them-page-add")).toHaveAttribute(
-    "aria-hidden",
-    "true",
-  );
+  await expect(page.getByTestId("them-page-add")).toHaveAttribute("aria-hidden", "true");
 
   // The scroll has ended (it takes half a second).
   await settle(page, 600);
@@ -378,10 +375,7 @@ test("new wants taller than the screen offer the way back; a want that comes whi
   await page.getByTestId("them-page-list").evaluate((list) => {
     list.scrollTop = 0;
   });
-  await expect(page.getByTestId("them-page-add")).toHaveAttribute(
-    "aria-hidden",
-    "false",
-  );
+  await expect(page.getByTestId("them-page-add")).toHaveAttribute("aria-hidden", "false");
   await pull(page);
   await expect(wantCard(page, "一盆绿萝")).toBeVisible();
   await expect(page.getByTestId("wanna-card").first()).toContainText("一盆绿萝");

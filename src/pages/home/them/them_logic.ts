@@ -182,8 +182,10 @@ export class ThemLogic extends Controller {
     const token = myAccount().read("token");
     if (typeof token !== "string") throw new TypeError('"MyAccount" "token": expected text');
     this._token = token;
-    this.readSlots();
+    // The own card first: it needs no slots, and a feed tab can show it even when the stored
+    // slots cannot be read.
     this.setMyCard(this.newMyCard());
+    this.readSlots();
     this.startOwnWants();
     try {
       await this.fetchOwnCounters();
