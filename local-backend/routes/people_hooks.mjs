@@ -61,6 +61,12 @@ function putPicture(state, dir, bytes, base) {
   return `${textField(base) ?? DEFAULT_IMAGE_BASE}${dir}`;
 }
 
+/** Draws a portrait for a user on the image server and sets it. */
+export function setPortrait(state, user, imageBase) {
+  const dir = `seed/portrait_${user.user_uid}.svg`;
+  user.portrait = putPicture(state, dir, portraitPicture(user.user_uid), imageBase);
+}
+
 /** A phone number no account has yet. */
 export function freePhone(state) {
   for (let n = (state.hookPhones ?? 0) + 1; ; n++) {
@@ -89,8 +95,7 @@ export function register(api, state) {
   api.route("POST", "/__test/portrait", (ctx) => {
     const user = userById(state, intOf(ctx.body?.user_uid));
     if (!user) return envelope(BAD_REQUEST);
-    const dir = `seed/portrait_${user.user_uid}.svg`;
-    user.portrait = putPicture(state, dir, portraitPicture(user.user_uid), ctx.body?.image_base);
+    setPortrait(state, user, ctx.body?.image_base);
     return envelope("000001", { portrait: user.portrait });
   });
 
