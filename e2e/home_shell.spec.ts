@@ -77,8 +77,9 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
       await expect(page.getByTestId("wish-list-page")).toBeVisible();
       await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
     } else {
-      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(1);
-      await expect(page.getByTestId("home-tab-stand-in")).toContainText(label);
+      await expect(page.getByTestId("them-page")).toBeVisible();
+      await expect(page.getByText("暂无关于您的想要")).toBeVisible();
+      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
     }
     await expect(bar(page).getByRole("button", { name: new RegExp(label) })).toHaveAttribute(
       "aria-current",

@@ -21,9 +21,10 @@ import {
 
 // The pages of wishing in the browser against the local backend, with two fresh accounts:
 // adding a relation ("/add/friend"), writing a wish with a picture ("/wish_to") and the wish
-// poster ("/wish_share"). The wish tab that normally opens the first two is not built yet,
-// so the tests open them from the signed-in home shell through the test build's hook, with
-// the arguments the wish tab gives them. The poster is also opened from a sent-wish card.
+// poster ("/wish_share"). These tests open the pages from the signed-in home shell through
+// the test build's hook, with the arguments the wish tab gives them, so that each page's own
+// cases are tried apart from the tab (e2e/wish_tab_inbox.spec.ts goes through the tab). The
+// poster is also opened from a sent-wish card.
 
 test.beforeEach(async ({ page }) => {
   await resetBackend();

@@ -1,6 +1,6 @@
 // A test page of the browser tests (built only in the test build): the whole app, started as
-// it starts on a phone, and two pages of cards that the tabs of "/home" will list once they
-// are built, pushed over "/home" by the tests through `window.__people`:
+// it starts on a phone, and two bare pages of cards, pushed over "/home" by the tests through
+// `window.__people`, that show the cards without the tabs around them:
 // - `openInbox()`: the received wishes of the home refresh, one received-wish card each,
 //   refreshed again when the inbox is told to reload;
 // - `openSlots()`: the three relation cards over the slots as the wish tab keeps them,

@@ -1,33 +1,10 @@
 // The hook that fills an inbox with many received wishes.
 
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
+import { backendPerTest } from "../hook_test_support";
 
-interface Backend {
-  apiPort: number;
-  imagePort: number;
-  close(): Promise<void>;
-}
-
-let backend: Backend;
-const serverModule = "../server.mjs";
-
-beforeEach(async () => {
-  const { startLocalBackend } = (await import(/* @vite-ignore */ serverModule)) as {
-    startLocalBackend(options: object): Promise<Backend>;
-  };
-  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0, testHooks: true });
-});
-
-afterEach(() => backend.close());
-
-async function post(path: string, body: object, token?: string) {
-  const reply = await fetch(`http://127.0.0.1:${backend.apiPort}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
+const hooks = backendPerTest();
+const post = (path: string, body: object, token?: string) => hooks.call("POST", path, body, token);
 
 test("a new account's inbox of a thousand wishes, newest first, fifty-odd unread", async () => {
   const made = await post("/__test/inbox", {});
@@ -46,7 +23,7 @@ test("a new account's inbox of a thousand wishes, newest first, fifty-odd unread
 });
 
 test("an existing user's inbox, every third wish with the shared picture", async () => {
-  const base = `http://127.0.0.1:${backend.imagePort}/orvik/img/`;
+  const base = `http://127.0.0.1:${hooks.current().imagePort}/orvik/img/`;
   const made = await post("/__test/inbox", {
     object_uid: 4,
     count: 9,

@@ -1,5 +1,5 @@
 // Test hooks that set up the people a user sees through the cards: other accounts, their
-// portraits and wants, relations and blocks.
+// portraits and wants, and blocks.
 //   POST /__test/user      {name}: a new account with a phone of its own and the password
 //                          "demo1234"; answers {user_uid, mobile_phone, token}
 //   POST /__test/portrait  {user_uid, image_base?}: draws a portrait for the user on the image
@@ -7,8 +7,7 @@
 //   POST /__test/wanna     {subject_uid, content, status?, pub_date?, picture?, image_base?}: a
 //                          want of that user (picture: true puts one on the image server);
 //                          answers the want
-//   POST /__test/relation  {subject_uid, object_uid, relation}: the subject puts the object in
-//                          one of their slots (replacing who held it); answers the relation
+// (Relations are set with "/__test/relation" of relation_hooks.mjs.)
 //   POST /__test/block     {subject_uid, object_uid}: the subject blocks the object; answers
 //                          the entry
 
@@ -19,7 +18,6 @@ import { makeWanna } from "./wanna.mjs";
 import { BAD_REQUEST, textField } from "./wishes.mjs";
 
 const DEFAULT_IMAGE_BASE = "http://127.0.0.1:8081/orvik/img/";
-const KINDS = new Set(["gene", "lover", "friend"]);
 
 function clean(text) {
   return String(text).replace(/[<&>"']/g, "");
@@ -63,6 +61,12 @@ function putPicture(state, dir, bytes, base) {
   return `${textField(base) ?? DEFAULT_IMAGE_BASE}${dir}`;
 }
 
+/** Draws a portrait for a user on the image server and sets it. */
+export function setPortrait(state, user, imageBase) {
+  const dir = `seed/portrait_${user.user_uid}.svg`;
+  user.portrait = putPicture(state, dir, portraitPicture(user.user_uid), imageBase);
+}
+
 /** A phone number no account has yet. */
 export function freePhone(state) {
   for (let n = (state.hookPhones ?? 0) + 1; ; n++) {
@@ -91,8 +95,7 @@ export function register(api, state) {
   api.route("POST", "/__test/portrait", (ctx) => {
     const user = userById(state, intOf(ctx.body?.user_uid));
     if (!user) return envelope(BAD_REQUEST);
-    const dir = `seed/portrait_${user.user_uid}.svg`;
-    user.portrait = putPicture(state, dir, portraitPicture(user.user_uid), ctx.body?.image_base);
+    setPortrait(state, user, ctx.body?.image_base);
     return envelope("000001", { portrait: user.portrait });
   });
 
@@ -111,28 +114,6 @@ export function register(api, state) {
     }
     state.wannas.push(wanna);
     return envelope("000001", { ...wanna });
-  });
-
-  api.route("POST", "/__test/relation", (ctx) => {
-    const b = ctx.body ?? {};
-    const subject = intOf(b.subject_uid);
-    const object = intOf(b.object_uid);
-    if (!userById(state, subject) || !userById(state, object) || subject === object) {
-      return envelope(BAD_REQUEST);
-    }
-    if (!KINDS.has(b.relation)) return envelope(BAD_REQUEST);
-    state.relations = state.relations.filter(
-      (r) => !(r.subject_useruid === subject && r.relation === b.relation),
-    );
-    const relation = {
-      uid: newId(state, "relation"),
-      subject_useruid: subject,
-      object_useruid: object,
-      relation: b.relation,
-      create_date: nowText(state),
-    };
-    state.relations.push(relation);
-    return envelope("000001", { ...relation });
   });
 
   api.route("POST", "/__test/block", (ctx) => {

@@ -1,33 +1,10 @@
 // Relations and wishes between any two accounts of the local backend, fresh ones included:
 // one adds the other (by the app's request or the test hook), and wishes go both ways.
 
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { backendPerTest } from "../hook_test_support";
 
-interface Backend {
-  apiPort: number;
-  close(): Promise<void>;
-}
-
-let backend: Backend;
-const serverModule = "../server.mjs";
-
-beforeEach(async () => {
-  const { startLocalBackend } = (await import(/* @vite-ignore */ serverModule)) as {
-    startLocalBackend(options: object): Promise<Backend>;
-  };
-  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0, testHooks: true });
-});
-
-afterEach(() => backend.close());
-
-async function call(method: string, path: string, body?: object, token?: string) {
-  const reply = await fetch(`http://127.0.0.1:${backend.apiPort}${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
+const { call } = backendPerTest();
 
 /** A new account, signed in: its id and token. */
 async function account(phone: string): Promise<{ uid: number; token: string }> {

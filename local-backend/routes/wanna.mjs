@@ -4,10 +4,24 @@
 
 import { authedRoute, intOf, newId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
-import { allUserIds, BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
+import { allUserIds, BAD_REQUEST, NOT_ALLOWED, textField, userPortrait } from "./wishes.mjs";
 
+/** The likes given and not withdrawn, of one want or (without an id) of all. */
 function likesOf(state, wannaId) {
-  return state.wannaLikes.filter((l) => l.wannaId === wannaId && l.likeStatus === "true");
+  return state.wannaLikes.filter(
+    (l) => (wannaId === undefined || l.wannaId === wannaId) && l.likeStatus === "true",
+  );
+}
+
+/** A like as the like replies send it: the record and the liker's portrait. */
+function likeEntry(state, like) {
+  return { wannaLike: { ...like }, portraitURL: userPortrait(state, like.objectUid) };
+}
+
+/** The users whose wants a user's feed shows: the user and whoever fills the user's slots. */
+function feedUsers(state, user) {
+  const slots = (state.relations ?? []).filter((r) => r.subject_useruid === user);
+  return new Set([user, ...slots.map((r) => r.object_useruid)]);
 }
 
 /** A want as the server sends it to one viewer. */
@@ -148,19 +162,27 @@ export function register(api, state) {
     return envelope("000001");
   });
 
+  // The likes of the wants in the user's feed (the user's and the slot users' wants) and of
+  // every want the user liked: one result per liked want, with all its likes in the order
+  // they were given. The app asks with like_status "true" only.
   authedRoute(api, state, "POST", "/getWannaLike", (ctx, me) => {
     const b = ctx.body ?? {};
     const user = intOf(b.user_uid);
     if (user === null) return envelope(BAD_REQUEST);
     // Who liked whose wants is the signed-in user's own business only.
     if (user !== me) return envelope(NOT_ALLOWED);
-    const status = b.like_status === "false" ? "false" : "true";
-    const mine = state.wannaLikes.filter((l) => l.objectUid === user && l.likeStatus === status);
-    const ids = [...new Set(mine.map((l) => l.wannaId))];
-    const wannaLikeResults = ids.map((id) => ({
-      wannaLikes: mine.filter((l) => l.wannaId === id).map((l) => ({ wannaLike: { ...l } })),
-      likeNum: likesOf(state, id).length,
-    }));
+    const shown = feedUsers(state, user);
+    const ids = [...new Set(likesOf(state).map((l) => l.wannaId))];
+    const wannaLikeResults = [];
+    for (const id of ids) {
+      const likes = likesOf(state, id);
+      const owner = state.wannas.find((w) => w.uid === id)?.subject_useruid;
+      if (!shown.has(owner) && !likes.some((l) => l.objectUid === user)) continue;
+      wannaLikeResults.push({
+        wannaLikes: likes.map((l) => likeEntry(state, l)),
+        likeNum: likes.length,
+      });
+    }
     return envelope("000001", { wannaLikeResults });
   });
 
@@ -174,18 +196,19 @@ export function register(api, state) {
     }
     if (user !== me) return envelope(NOT_ALLOWED);
     if (!state.wannas.some((w) => w.uid === id)) return envelope(BAD_REQUEST);
-    let like = state.wannaLikes.find((l) => l.wannaId === id && l.objectUid === me);
-    if (!like) {
-      like = { wannaId: id, objectUid: me, likeStatus: status, updateTime: nowText(state) };
-      state.wannaLikes.push(like);
-    } else {
-      like.likeStatus = status;
-      like.updateTime = nowText(state);
-    }
+    // Likes are kept in the order they were given: a like given again goes last.
+    const given = state.wannaLikes.findIndex((l) => l.wannaId === id && l.objectUid === me);
+    if (given !== -1) state.wannaLikes.splice(given, 1);
+    state.wannaLikes.push({
+      wannaId: id,
+      objectUid: me,
+      likeStatus: status,
+      updateTime: nowText(state),
+    });
     const likes = likesOf(state, id);
     return envelope("000001", {
       likeNum: likes.length,
-      wannaLikes: likes.map((l) => ({ ...l })),
+      wannaLikes: likes.map((l) => likeEntry(state, l)),
     });
   });
 }

@@ -1,37 +1,15 @@
 // The wish test hooks and the sender's recall rule of the local backend.
 
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { backendPerTest } from "../hook_test_support";
 
-interface Backend {
-  apiPort: number;
-  imagePort: number;
-  close(): Promise<void>;
-}
-
-let backend: Backend;
-const serverModule = "../server.mjs";
-
-beforeEach(async () => {
-  const { startLocalBackend } = (await import(/* @vite-ignore */ serverModule)) as {
-    startLocalBackend(options: object): Promise<Backend>;
-  };
-  backend = await startLocalBackend({ apiPort: 0, imagePort: 0, smsPort: 0, testHooks: true });
-});
-
-afterEach(() => backend.close());
-
-async function post(path: string, body: object, method = "POST", token?: string) {
-  const reply = await fetch(`http://127.0.0.1:${backend.apiPort}${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
+const hooks = backendPerTest();
+const post = (path: string, body: object, method = "POST", token?: string) =>
+  hooks.call(method, path, body, token);
 
 describe("wish hooks", () => {
   test("make a wish in a chosen state, with a picture the image server serves", async () => {
-    const base = `http://127.0.0.1:${backend.imagePort}/orvik/img/`;
+    const base = `http://127.0.0.1:${hooks.current().imagePort}/orvik/img/`;
     const made = await post("/__test/wish", {
       subject_uid: 1,
       object_uid: 2,

@@ -152,12 +152,23 @@ describe("likes", () => {
       like_status: "true",
     });
     expect(reply.data.likeNum).toBe(1);
+    expect(reply.data.wannaLikes).toEqual([
+      {
+        wannaLike: expect.objectContaining({ wannaId: other.uid, objectUid: ME }),
+        portraitURL: "",
+      },
+    ]);
     const likes = await req().getOngoingWannaLikes(ME);
     expect(h.lastBody("/getWannaLike")).toEqual({ user_uid: ME, like_status: "true" });
-    expect(likes.data.wannaLikeResults[0].wannaLikes[0].wannaLike).toMatchObject({
-      wannaId: other.uid,
-      objectUid: ME,
-    });
+    // The user's own camera (liked by user 2) and the liked want of user 2 (in a slot).
+    const results = likes.data.wannaLikeResults as {
+      wannaLikes: { wannaLike: { wannaId: number; objectUid: number } }[];
+      likeNum: number;
+    }[];
+    const camera = h.backend.state.wannas.find((w) => w.content === "一台新的相机");
+    expect(
+      results.map((r) => r.wannaLikes.map((l) => [l.wannaLike.wannaId, l.wannaLike.objectUid])),
+    ).toEqual([[[camera.uid, 2]], [[other.uid, ME]]]);
     const seen = Wanna.fromJson((await req().getOngoingWanna(2)).data[0]);
     expect(seen.selfLiked).toBe(true);
   });

@@ -74,6 +74,7 @@ const BUILT = [
   "/wish_to",
   "/wish_share",
   "/wish_list",
+  "/wanna_list",
 ];
 
 let backend: ReturnType<typeof memoryKvBackend>;

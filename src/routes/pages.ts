@@ -1,9 +1,7 @@
 // The views, bindings and controllers that the route table refers to. The first screen's
 // page is here and ships with the app's code. Every other route's page is a chunk of its
 // own, loaded before the route's first push: a module of ./chunks/ with the route's view,
-// binding and controller. A page that is not built yet has stand-ins in its chunk; a built
-// page replaces them with exports of the real one, e.g.
-// `export { HomePage } from "../../pages/home/home_view";`.
+// binding and controller, e.g. `export { HomePage } from "../../pages/home/home_view";`.
 
 export { SplashBinding } from "../pages/splash/splash_binding";
 export { SplashPage } from "../pages/splash/splash_view";

@@ -10,6 +10,7 @@ export { EventBus, type EventClass } from "./event_bus";
 export {
   clearTextField,
   feedBackEvent,
+  friendWannaRefresh,
   TabChanged,
   ThemEvent,
   wannaListRefresh,

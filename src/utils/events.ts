@@ -13,6 +13,9 @@ export class wannaRefresh {
   static readonly _instance = new wannaRefresh();
 }
 
+/** A reload of the friends' wants only; the app declares it and fires it nowhere. */
+export class friendWannaRefresh {}
+
 /** The page of the user's own wants rebuilds. */
 // biome-ignore lint/complexity/noStaticOnlyClass: an event class with its one shared instance
 export class wannaListRefresh {

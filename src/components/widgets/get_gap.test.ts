@@ -27,6 +27,9 @@ describe("getGap", () => {
     ["31 Jan to 3 Mar of a common year", text(at(2023, 1, 31)), at(2023, 3, 3), "2个月前"],
     ["15 Dec to 20 Jan", text(at(2023, 12, 15)), at(2024, 1, 20), "1个月前"],
     ["1 Dec 2023 to 4 Jan 2025", text(at(2023, 12, 1)), at(2025, 1, 4), "2年前"],
+    ["40 days across one month boundary", text(at(2024, 5, 10)), at(2024, 6, 19), "1个月前"],
+    ["20 Dec 2023 to 25 Nov 2024", text(at(2023, 12, 20)), at(2024, 11, 25), "11个月前"],
+    ["20 Nov 2023 to 25 Nov 2024", text(at(2023, 11, 20)), at(2024, 11, 25), "1年前"],
     ["a time in the future", ago(-5 * MIN), NOW, "刚刚"],
     [
       "a time with an offset",

@@ -7,7 +7,8 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useRef } from "react";
+import { type Key, type ReactNode, useEffect, useRef } from "react";
+import type { ScrollController } from "./scroll_controller";
 
 /** The height assumed while the list has none of its own yet (not laid out, or hidden). */
 const FALLBACK_HEIGHT = 850;
@@ -30,6 +31,8 @@ export interface LazyListProps<T> {
   estimatedHeight: number;
   className?: string;
   testId?: string;
+  /** The owner's handle on the list's scrolling (its direction, animated scrolls). */
+  controller?: ScrollController;
 }
 
 export function LazyList<T>(props: LazyListProps<T>): ReactNode {
@@ -43,12 +46,22 @@ export function LazyList<T>(props: LazyListProps<T>): ReactNode {
     overscan: 6,
     observeElementRect: observeRect,
   });
+  const { controller } = props;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!controller || !element) return;
+    return controller.attach(
+      element,
+      (index) => virtualizer.getOffsetForIndex(index, "start")?.[0] ?? null,
+    );
+  }, [controller, virtualizer]);
   return (
     <div
       ref={scroller}
       className={props.className}
       data-testid={props.testId}
       style={{ overflowY: "auto", minHeight: 0 }}
+      onScroll={controller ? () => controller.scrolled() : undefined}
     >
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (

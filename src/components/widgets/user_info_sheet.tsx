@@ -257,8 +257,9 @@ export interface UserSheetContentProps {
   onWants: () => void;
   /** Shows "查看Ta的想要" as busy while its load runs. */
   wantsBusy?: boolean;
-  actionLabel: string;
-  onAction: () => void;
+  /** The red action; none is shown without a label. */
+  actionLabel?: string;
+  onAction?: () => void;
   actionBusy?: boolean;
 }
 
@@ -293,14 +294,16 @@ export const UserSheetContent = observer(function UserSheetContent(
         >
           查看Ta的想要
         </button>
-        <button
-          type="button"
-          className="user-sheet__button user-sheet__button--danger"
-          aria-busy={props.actionBusy === true}
-          onClick={props.onAction}
-        >
-          {props.actionLabel}
-        </button>
+        {props.actionLabel !== undefined ? (
+          <button
+            type="button"
+            className="user-sheet__button user-sheet__button--danger"
+            aria-busy={props.actionBusy === true}
+            onClick={props.onAction}
+          >
+            {props.actionLabel}
+          </button>
+        ) : null}
       </div>
     </SheetPanel>
   );

@@ -1,6 +1,6 @@
 // A want of the cached wants feed, as stored in box "myBox" under "wannas" (type id 2).
 
-import type { Wanna } from "../../model/wanna";
+import { Wanna } from "../../model/wanna";
 
 export type WannaLike = Record<string, unknown>;
 
@@ -47,6 +47,22 @@ export class HiveWanna implements HiveWannaFields {
       wannaLikes: wanna.wannaLikes ?? [],
       likeNum: wanna.likeNum ?? 0,
       selfLiked: wanna.selfLiked ?? false,
+    });
+  }
+
+  /** The want this record keeps, every field as stored. */
+  toWanna(): Wanna {
+    return new Wanna({
+      wannaPics: this.wannaPics,
+      content: this.content,
+      userUid: this.userid,
+      wannaUid: this.wannaUid,
+      pubDate: this.pubDate,
+      status: this.status,
+      updateDate: this.updateDate,
+      wannaLikes: this.wannaLikes,
+      likeNum: this.likeNum,
+      selfLiked: this.selfLiked,
     });
   }
 }

@@ -1,11 +1,12 @@
 // What the home shell is made of, in one table: its four tabs (label, view, icons, badge),
 // the controllers it registers when it is made together with their step in each refresh,
-// and the page it shows during the night lock (the teen-mode night page). A tab or controller that is built replaces
-// its stand-in here, and nothing else in the shell changes.
+// and the page it shows during the night lock (the teen-mode night page). A tab or
+// controller is added or replaced here, and nothing else in the shell changes.
 
 import type { ReactNode } from "react";
 import { registry } from "../../platform/state/registry";
 import "./home.css";
+import { ThemPage } from "./them/them_view";
 import { FeedbackLogic } from "./user/feed_back/logic";
 import { MessagesLogic } from "./user/messages/logic";
 import { TeenNightJudgePage } from "./user/teenmode/teen_night_judge_page";
@@ -43,16 +44,6 @@ export interface ShellController {
   refresh?(): Promise<void>;
 }
 
-/** The view of a tab whose page is not built yet: it names the tab. */
-function TabStandIn(props: { label: string }): ReactNode {
-  return (
-    <div className="home-stand-in" data-testid="home-tab-stand-in">
-      <div className="home-stand-in__title">{props.label}</div>
-      <div className="home-stand-in__text">此页面正在建设中</div>
-    </div>
-  );
-}
-
 const ICONS = "assets/images/home_tab";
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -72,7 +63,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     label: "想要",
-    view: () => <TabStandIn label="想要" />,
+    view: () => <ThemPage />,
     icon: `${ICONS}/wanna.svg`,
     selectedIcon: `${ICONS}/wanna_selected.svg`,
     badge: "wannaDot",

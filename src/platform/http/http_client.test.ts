@@ -333,6 +333,13 @@ describe("on the phone, through the native HTTP layer", () => {
     ],
   ];
 
+  // The two requests may fall in different seconds, so the server's "date" header is left out.
+  const withoutDate = (outcome: unknown): unknown => {
+    if (typeof outcome !== "object" || outcome === null || !("headers" in outcome)) return outcome;
+    const { date: _date, ...headers } = outcome.headers as Record<string, unknown>;
+    return { ...outcome, headers };
+  };
+
   test.each(kinds)(
     "%s: the same verb, URL, headers and body as on the web",
     async (_n, headers, send) => {
@@ -342,7 +349,7 @@ describe("on the phone, through the native HTTP layer", () => {
       for (const transport of [webTransport, nativeTransport(plugin)]) {
         httpTransportService.use(transport);
         const client = new HttpClient({ baseUrl: base, headers, queryParameters: { q: "a b" } });
-        outcomes.push(await send(client));
+        outcomes.push(withoutDate(await send(client)));
         sent.push(asSent(last(), "user-agent" in headers));
       }
       expect(sent[1]).toEqual(sent[0]);

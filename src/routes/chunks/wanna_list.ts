@@ -1,6 +1,5 @@
 // Route "/wanna_list": its chunk.
 
-import { unbuiltBinding, unbuiltView } from "../unbuilt";
-
-export const WannaListPage = unbuiltView("/wanna_list");
-export const WannaListBinding = unbuiltBinding("/wanna_list");
+export { WannaListBinding } from "../../pages/home/user/wanna_list/wanna_list_binding";
+export { WannaListLogic } from "../../pages/home/user/wanna_list/wanna_list_logic";
+export { WannaListPage } from "../../pages/home/user/wanna_list/wanna_list_view";

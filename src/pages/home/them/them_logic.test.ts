@@ -119,8 +119,9 @@ describe("the feed", () => {
     const [, liked, camera] = logic.feedWannas;
     expect(liked).toMatchObject({ likeNum: 1, selfLiked: true });
     expect(liked.wannaLikes).toHaveLength(1);
-    // User 1 did not like the camera: the like query names only the user's own likes.
-    expect(camera).toMatchObject({ likeNum: 0, selfLiked: false, wannaLikes: [] });
+    // User 2 liked the user's camera: its like shows, the user's own flag does not.
+    expect(camera).toMatchObject({ likeNum: 1, selfLiked: false });
+    expect(camera.wannaLikes?.map((l) => (l.wannaLike as JsonMap).objectUid)).toEqual([2]);
   });
 
   test("a failed or malformed load keeps the feed it had", async () => {
@@ -137,6 +138,35 @@ describe("the feed", () => {
     h.replies.set("/wanna_query", { code: "000001", data: [1, 2] });
     await logic.getData();
     expect(logic.feedWannas).toBe(before);
+  });
+});
+
+describe("overlapping loads", () => {
+  test("only the latest-started load applies its feed and says so", async () => {
+    const logic = await started();
+    // The first load is held at its first request; a second one starts and completes.
+    let held = true;
+    h.holdWhen = (sent) => held && sent.path === "/wanna_query";
+    const first = logic.getData();
+    await vi.waitFor(() => expect(h.to("/wanna_query").length).toBeGreaterThan(0));
+    held = false;
+    h.backend.state.wannas = h.backend.state.wannas.filter((w) => w.content !== "一只小猫");
+    expect(await logic.getData()).toBe(true);
+    const newer = logic.feedWannas;
+    expect(newer.map((w) => w.content)).toEqual(["去云南旅行", "一台新的相机"]);
+    // The older one's replies come last: they change nothing, and it says it did not apply.
+    h.release();
+    expect(await first).toBe(false);
+    expect(logic.feedWannas).toBe(newer);
+  });
+
+  test("a failed load says it did not apply", async () => {
+    const logic = await started();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    h.failing.add("/getWannaLike");
+    expect(await logic.getData()).toBe(false);
+    h.failing.clear();
+    expect(await logic.getData()).toBe(true);
   });
 });
 

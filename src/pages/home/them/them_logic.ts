@@ -5,8 +5,10 @@
 // The feed tab drives it; the inbox and the add-relation page register it too, so the one
 // instance may already be running when the feed tab first opens. It lives with "/home".
 //
-// The feed load is latest-wins (an older reply is dropped); reloads of the records run one
-// at a time. Nothing is written once the controller has closed.
+// The feed load is latest-wins: only the latest-started load applies its feed, and it alone
+// tells its caller that it did, so an older reply never overwrites a newer feed or the
+// copy a caller keeps of it. Reloads of the records run one at a time. Nothing is written
+// once the controller has closed.
 
 import { action, makeObservable, observableRef } from "mobx";
 import { AppDataController } from "../../../common/app_data_controller";
@@ -129,7 +131,7 @@ export class ThemLogic extends Controller {
   private readyEnded: () => void = () => {};
 
   private readonly timers: Timers;
-  private readonly feedLoader: Loader<void>;
+  private readonly feedLoader: Loader<boolean>;
   private readonly reloadLoader: Loader<void>;
 
   constructor(timers: Timers = systemTimers) {
@@ -180,8 +182,10 @@ export class ThemLogic extends Controller {
     const token = myAccount().read("token");
     if (typeof token !== "string") throw new TypeError('"MyAccount" "token": expected text');
     this._token = token;
-    this.readSlots();
+    // The own card first: it needs no slots, and a feed tab can show it even when the stored
+    // slots cannot be read.
     this.setMyCard(this.newMyCard());
+    this.readSlots();
     this.startOwnWants();
     try {
       await this.fetchOwnCounters();
@@ -219,9 +223,13 @@ export class ThemLogic extends Controller {
     return this.reloadLoader.run().then(() => undefined);
   }
 
-  /** Rebuilds `feedWannas`; a failed load keeps what it held. */
-  getData(): Promise<void> {
-    return this.feedLoader.run().then(() => undefined);
+  /**
+   * Rebuilds `feedWannas`. Settles true when this load's feed was applied; false when it
+   * failed (the feed keeps what it held), a newer load started meanwhile or the controller
+   * closed. It never rejects.
+   */
+  getData(): Promise<boolean> {
+    return this.feedLoader.run().then((applied) => applied === true);
   }
 
   /** Marks the user's wants notices read; the red dot goes whatever the server said. */
@@ -254,25 +262,27 @@ export class ThemLogic extends Controller {
     boxFriend.write("them", them);
   }
 
-  private async loadFeed(run: LoadRun): Promise<void> {
+  /** True once this run has applied its feed. */
+  private async loadFeed(run: LoadRun): Promise<boolean> {
     await new Promise<void>((resolve) => this.timers.setTimeout(resolve, FEED_DELAY_MS));
-    if (!run.live()) return;
+    if (!run.live()) return false;
     const request = new AppRequest();
     const rows: JsonMap[] = [];
     for (const slot of this.friendList) {
       rows.push(...mapListOf(await request.getOngoingWanna(slot.userUid), "ongoing wants"));
-      if (!run.live()) return;
+      if (!run.live()) return false;
     }
     rows.push(...mapListOf(await request.getOngoingWanna(this.userUid), "own ongoing wants"));
-    if (!run.live()) return;
+    if (!run.live()) return false;
     const likes = asMap(await request.getOngoingWannaLikes(this.userUid), "likes").data;
-    if (!run.live()) return;
+    if (!run.live()) return false;
     const wannas = combine(this.userUid, rows, likes).map((row) => Wanna.fromJson(row));
     const keyed = wannas.map((wanna) => ({ wanna, at: publishedAt(wanna) }));
     keyed.sort((a, b) => b.at - a.at);
     action(() => {
       this.feedWannas = keyed.map((k) => k.wanna);
     })();
+    return true;
   }
 
   /** Holds "MyFriend" "them" and builds the three slot records from it. */
