@@ -12,6 +12,7 @@ import { registry } from "../../../../platform/state/registry";
 import { KvContainer } from "../../../../platform/storage/kv";
 import { ME, setUpContentHarness } from "../../../../request/content_test_backend";
 import { AppPages } from "../../../../routes/app_pages";
+import { loadPages } from "../../../../routes/pages_test_support";
 import { eventBus } from "../../../../utils/app_utils";
 import { UserLogic } from "../logic";
 import { WannaListLogic, wannaListRefresh } from "./wanna_list_logic";
@@ -27,6 +28,7 @@ const wannaRoute = () => {
 };
 
 beforeAll(() => stubPagerGlobals(vi.stubGlobal));
+beforeAll(() => loadPages("/wanna_list"));
 afterAll(() => vi.unstubAllGlobals());
 
 beforeEach(() => {
