@@ -38,30 +38,22 @@ export class AppRequestType {
   baseServer: string | undefined;
   imageServer: string | undefined;
   httpClient: HttpClient;
-  private sms: HttpClient | undefined;
+  readonly smsClient: HttpClient;
 
   constructor() {
     this.httpClient = new HttpClient();
-  }
-
-  /** The SMS gateway's client, with the decrypted access key id; made on first use, since
-   * only sending a code needs it (every request makes an AppRequestType). */
-  get smsClient(): HttpClient {
-    if (!this.sms) {
-      const config = ConfigEncryption.decryptConfig();
-      const accessKeyId = config.accessIdKey;
-      this.sms = new HttpClient({
-        baseUrl: requestSettings().smsGatewayUrl,
-        connectTimeout: SMS_TIMEOUT_MS,
-        receiveTimeout: SMS_TIMEOUT_MS,
-        headers: { "Content-Type": "application/json" },
-        queryParameters: {
-          action: "sms.message.send",
-          accessKeyId: typeof accessKeyId === "string" ? accessKeyId : "",
-        },
-      });
-    }
-    return this.sms;
+    const config = ConfigEncryption.decryptConfig();
+    const accessKeyId = config.accessIdKey;
+    this.smsClient = new HttpClient({
+      baseUrl: requestSettings().smsGatewayUrl,
+      connectTimeout: SMS_TIMEOUT_MS,
+      receiveTimeout: SMS_TIMEOUT_MS,
+      headers: { "Content-Type": "application/json" },
+      queryParameters: {
+        action: "sms.message.send",
+        accessKeyId: typeof accessKeyId === "string" ? accessKeyId : "",
+      },
+    });
   }
 
   /** The process-wide instance, made on first use. */
