@@ -52,16 +52,20 @@ export interface ObjectModel {
 export const SEQUENCES = "__sequences";
 const SCHEMA_VERSION = 1;
 
-/** A store's database, open, with the last id handed out per entity. */
+/** A store's database, open, with the last id handed out per entity, and the rows of the
+ * entities asked for, read in the same transaction. */
 export interface OpenedObjectDatabase {
   db: IDBDatabase;
   lastIds: Map<string, number>;
+  rows: Map<string, unknown[]>;
 }
 
-/** Opens (and on first use creates) the database of a store of this model. */
+/** Opens (and on first use creates) the database of a store of this model; reads the rows
+ * of the entities named in `readRows` as well. */
 export async function openObjectDatabase(
   directory: string,
   model: ObjectModel,
+  readRows: readonly string[] = [],
 ): Promise<OpenedObjectDatabase> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(directory, SCHEMA_VERSION);
@@ -78,20 +82,26 @@ export async function openObjectDatabase(
     request.onerror = () => reject(request.error ?? new Error(`cannot open ${directory}`));
   });
   const lastIds = new Map<string, number>();
+  const rows = new Map<string, unknown[]>();
   try {
-    const tx = db.transaction(SEQUENCES, "readonly");
+    const read = readRows.filter((name) => model.entities.some((entity) => entity.name === name));
+    const tx = db.transaction([SEQUENCES, ...read], "readonly");
     const sequences = tx.objectStore(SEQUENCES);
     const requests = model.entities.map((entity) => sequences.get(entity.name));
+    const rowRequests = read.map((name) => tx.objectStore(name).getAll());
     await transactionDone(tx);
     model.entities.forEach((entity, index) => {
       const value = requests[index].result;
       lastIds.set(entity.name, typeof value === "number" ? value : 0);
     });
+    read.forEach((name, index) => {
+      rows.set(name, rowRequests[index].result);
+    });
   } catch (error) {
     db.close();
     throw error;
   }
-  return { db, lastIds };
+  return { db, lastIds, rows };
 }
 
 // The page's first script and the app are bundled apart (each has its own copy of this
@@ -102,11 +112,16 @@ type Slot = { [FIRST_OPENS]?: Map<string, Opening> };
 
 const entityNames = (model: ObjectModel) => model.entities.map((entity) => entity.name).join();
 
-/** Begins opening a store's database, for the store's first ObjectStore.open to take over. */
-export function beginFirstOpen(directory: string, model: ObjectModel): void {
+/** Begins opening a store's database, for the store's first ObjectStore.open to take over;
+ * the rows of the entities in `readRows` are read with it, for their box's first getAll. */
+export function beginFirstOpen(
+  directory: string,
+  model: ObjectModel,
+  readRows: readonly string[] = [],
+): void {
   const slot = globalThis as Slot;
   slot[FIRST_OPENS] ??= new Map();
-  const opened = openObjectDatabase(directory, model);
+  const opened = openObjectDatabase(directory, model, readRows);
   // A failure is the taker's to handle (it opens again); until then it is not unhandled.
   opened.catch(() => {});
   slot[FIRST_OPENS].set(directory, { entities: entityNames(model), opened });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Account } from "../../model/account";
-import { accountBinding, objectModel } from "../../object_db/objectbox_g";
+import { accountBinding, accountEntity, objectModel } from "../../object_db/objectbox_g";
 import { beginFirstOpen, type ObjectModel } from "./object_database";
 import { ObjectStore, openObjectStore, prepareObjectStore } from "./object_store";
 
@@ -60,5 +60,37 @@ describe("an opening begun by the page's first script", () => {
     const opened = await openObjectStore(failing, objectModel);
     expect(opened).toBeInstanceOf(ObjectStore);
     opened.close();
+  });
+});
+
+describe("rows read at the opening", () => {
+  const account = (name: string) =>
+    new Account({ userUid: 1, name, token: "t", orvikId: "o", mobilePhone: "1" });
+
+  it("serve the box's first getAll; later ones read the store", async () => {
+    const directory = `rows_${Date.now()}`;
+    const store = await openObjectStore(directory, objectModel);
+    await store.box(accountBinding).put(account("甲"));
+    store.close();
+
+    beginFirstOpen(directory, objectModel, [accountEntity.name]);
+    const again = await openObjectStore(directory, objectModel);
+    const box = again.box(accountBinding);
+    const transaction = vi.spyOn(again, "transaction");
+    expect((await box.getAll()).map((a) => a.name)).toEqual(["甲"]);
+    expect(transaction).not.toHaveBeenCalled();
+    expect((await box.getAll()).map((a) => a.name)).toEqual(["甲"]);
+    expect(transaction).toHaveBeenCalledTimes(1);
+    again.close();
+  });
+
+  it("are dropped by a write before the first getAll", async () => {
+    const directory = `rows_written_${Date.now()}`;
+    beginFirstOpen(directory, objectModel, [accountEntity.name]);
+    const store = await openObjectStore(directory, objectModel);
+    const box = store.box(accountBinding);
+    await box.put(account("乙"));
+    expect((await box.getAll()).map((a) => a.name)).toEqual(["乙"]);
+    store.close();
   });
 });

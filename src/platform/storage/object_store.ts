@@ -45,6 +45,8 @@ export class ObjectStore {
     readonly model: ObjectModel,
     private readonly db: IDBDatabase,
     private readonly lastIds: Map<string, number>,
+    /** Rows read when the store was opened, for the first getAll of their box. */
+    private readonly openingRows: Map<string, unknown[]> = new Map(),
   ) {}
 
   /**
@@ -63,10 +65,10 @@ export class ObjectStore {
   private static async openNow(directory: string, model: ObjectModel): Promise<ObjectStore> {
     // The page's first script may have begun it; when that failed, it is opened again.
     const first = takeFirstOpen(directory, model);
-    const { db, lastIds } = await (first
+    const { db, lastIds, rows } = await (first
       ? first.catch(() => openObjectDatabase(directory, model))
       : openObjectDatabase(directory, model));
-    return new ObjectStore(directory, model, db, lastIds);
+    return new ObjectStore(directory, model, db, lastIds, rows);
   }
 
   /** The box of one entity; the same box object every time. */
@@ -91,7 +93,17 @@ export class ObjectStore {
   /** @internal a transaction over the named object stores. */
   transaction(stores: string[], mode: IDBTransactionMode): IDBTransaction {
     if (this.closed) throw new Error(`store ${this.directory} is closed`);
+    // Rows read at the opening are stale once anything is written.
+    if (mode === "readwrite") for (const name of stores) this.openingRows.delete(name);
     return this.db.transaction(stores, mode);
+  }
+
+  /** @internal the rows of an entity read when the store opened, once, while no write has
+   * gone to it since; null otherwise. */
+  takeOpeningRows(entity: string): unknown[] | null {
+    const rows = this.openingRows.get(entity) ?? null;
+    this.openingRows.delete(entity);
+    return rows;
   }
 
   /** @internal */
@@ -119,9 +131,14 @@ export class ObjectBox<T> {
 
   /** Every object, by ascending id, read in one transaction. */
   async getAll(): Promise<T[]> {
-    const tx = this.store.transaction([this.name], "readonly");
-    const rows = await requestResult(tx.objectStore(this.name).getAll());
+    const read = this.store.takeOpeningRows(this.name);
+    const rows = read ?? (await this.readAll());
     return rows.map((bytes) => this.binding.objectFromFB(bytes as Uint8Array));
+  }
+
+  private readAll(): Promise<unknown[]> {
+    const tx = this.store.transaction([this.name], "readonly");
+    return requestResult(tx.objectStore(this.name).getAll());
   }
 
   async get(id: number): Promise<T | null> {
