@@ -84,6 +84,8 @@ export default defineConfig(({ mode }) => ({
     // The production build ships no maps of our sources; test builds keep them for
     // debugging the browser tests.
     sourcemap: mode !== "production",
+    // The app runs in Chromium (the phone's WebView, desktop Chromium), which has module
+    // preloads: no polyfill, one script fewer to load before the first frame.
     modulePreload: { polyfill: false },
     // The benchmarks read which chunks load lazily.
     manifest: process.env.TOLVANE_BENCH === "1",

@@ -1,7 +1,8 @@
 // Puts the page's first script (src/first_open.ts) inline at the top of the built page,
 // ahead of the app's own scripts, so that it runs while they still load. It is bundled on
 // its own, as one classic script: the modules it uses run twice in a page, once here and
-// once in the app, so they must hold no state (see the script's header).
+// once in the app, so what the script hands to the app goes through the global object
+// (kv_database.ts, object_database.ts), never through a module's own state.
 
 import { build } from "vite";
 
