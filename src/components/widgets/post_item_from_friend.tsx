@@ -11,10 +11,9 @@
 
 import checkIcon from "@material-symbols/svg-400/outlined/check.svg";
 import deleteForeverIcon from "@material-symbols/svg-400/outlined/delete_forever.svg";
-import moreVertIcon from "@material-symbols/svg-400/outlined/more_vert.svg";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { NETWORK_TOAST } from "../../common/app_controller";
 import { appShowToast } from "../../config/app_toast";
 import { box } from "../../constants/box_handles";
@@ -24,7 +23,6 @@ import type { MyThem } from "../../model/my_them";
 import type { Wish } from "../../model/wish";
 import { ProgressCircle } from "../../pages/home/user/progress_circle";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
-import { showMenu } from "../../platform/navigation/popup_menu";
 import { registry } from "../../platform/state/registry";
 import { KvContainer } from "../../platform/storage/kv";
 import { AppRequest } from "../../request/app_request";
@@ -33,7 +31,7 @@ import { isSuccess } from "../../request/reply";
 import { AppStyle } from "../../styles/app_style";
 import { appShowDialog, eventBus, wishRefresh } from "../../utils/app_utils";
 import { getGap } from "./get_gap";
-import { MaterialIcon } from "./material_icon";
+import { MoreMenuButton } from "./more_menu_button";
 import { Portrait } from "./portrait";
 import {
   ActionGuard,
@@ -303,39 +301,16 @@ const SenderSheet = observer(function SenderSheet(props: {
 
 /** The menu button of the header; the menu opens below it. */
 function MenuButton(props: { state: PostItemState }): ReactNode {
-  const button = useRef<HTMLButtonElement>(null);
-  const open = () => {
-    if (!button.current) return;
-    const menu = showMenu<number>(
-      button.current,
-      MENU.map((entry) => ({
-        value: entry.value,
-        label: entry.label,
-        child: (
-          <span
-            className={`post-item-menu__entry${entry.danger ? " post-item-menu__entry--danger" : ""}`}
-          >
-            <MaterialIcon src={entry.icon} size={22} />
-            {entry.label}
-          </span>
-        ),
-      })),
-    );
-    void menu.result.then((value) => {
-      if (value === MARK_READ) void props.state.markRead();
-      else if (value === DELETE) void props.state.deleteWish();
-    });
-  };
   return (
-    <button
-      ref={button}
-      type="button"
-      className="app-icon-button post-item__menu"
-      aria-label="更多"
-      onClick={open}
-    >
-      <MaterialIcon src={moreVertIcon} size={22} />
-    </button>
+    <MoreMenuButton
+      entries={() => MENU}
+      onSelect={(value) => {
+        if (value === MARK_READ) void props.state.markRead();
+        else if (value === DELETE) void props.state.deleteWish();
+      }}
+      className="post-item__menu"
+      entryClass="post-item-menu__entry"
+    />
   );
 }
 

@@ -10,10 +10,9 @@
 
 import checkIcon from "@material-symbols/svg-400/outlined/check.svg";
 import deleteForeverIcon from "@material-symbols/svg-400/outlined/delete_forever.svg";
-import moreVertIcon from "@material-symbols/svg-400/outlined/more_vert.svg";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { NETWORK_TOAST } from "../../common/app_controller";
 import { AppDataController } from "../../common/app_data_controller";
 import { appShowToast } from "../../config/app_toast";
@@ -26,12 +25,11 @@ import {
 } from "../../pages/home/user/wanna_list/wanna_list_logic";
 import { unfocus } from "../../pages/login/unfocus";
 import { nav } from "../../platform/navigation/nav";
-import { showMenu } from "../../platform/navigation/popup_menu";
 import { registry } from "../../platform/state/registry";
 import { AppRequest } from "../../request/app_request";
 import { isSuccess } from "../../request/reply";
 import { eventBus } from "../../utils/app_utils";
-import { MaterialIcon } from "./material_icon";
+import { MoreMenuButton } from "./more_menu_button";
 import { ZoomableImage } from "./zoomable_image";
 import "./wanna_card_mine.css";
 
@@ -152,38 +150,18 @@ export class _MyWannaCardState {
 }
 
 function MenuButton(props: { state: _MyWannaCardState; wanna: Wanna }): ReactNode {
-  const button = useRef<HTMLButtonElement>(null);
-  const open = () => {
-    if (!button.current) return;
-    const { state, wanna } = props;
-    const menu = showMenu<number>(
-      button.current,
-      menuEntries(wanna.status).map((entry) => ({
-        value: entry.value,
-        label: entry.label,
-        child: (
-          <span className={`wanna-menu__entry${entry.danger ? " wanna-menu__entry--danger" : ""}`}>
-            <MaterialIcon src={entry.icon} size={22} />
-            {entry.label}
-          </span>
-        ),
-      })),
-    );
-    void menu.result.then((value) => {
-      if (value === MARK_DONE) void state.markDone(wanna);
-      else if (value === DELETE) void state.deleteWanna(wanna);
-    });
-  };
+  const { state, wanna } = props;
   return (
-    <button
-      ref={button}
-      type="button"
-      className="app-icon-button my-wanna-card__menu"
-      aria-label="更多"
-      onClick={open}
-    >
-      <MaterialIcon src={moreVertIcon} size={24} />
-    </button>
+    <MoreMenuButton
+      entries={() => menuEntries(wanna.status)}
+      onSelect={(value) => {
+        if (value === MARK_DONE) void state.markDone(wanna);
+        else if (value === DELETE) void state.deleteWanna(wanna);
+      }}
+      className="my-wanna-card__menu"
+      entryClass="wanna-menu__entry"
+      iconSize={24}
+    />
   );
 }
 

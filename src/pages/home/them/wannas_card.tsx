@@ -5,14 +5,14 @@
 
 import checkIcon from "@material-symbols/svg-400/outlined/check.svg";
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg";
-import moreVertIcon from "@material-symbols/svg-400/outlined/more_vert.svg";
 import thumbUpIcon from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import thumbUpFilledIcon from "@material-symbols/svg-400/outlined/thumb_up-fill.svg";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { assetUrl } from "../../../components/widgets/asset_url";
 import { getGap } from "../../../components/widgets/get_gap";
 import { MaterialIcon } from "../../../components/widgets/material_icon";
+import { MoreMenuButton } from "../../../components/widgets/more_menu_button";
 import { DEFAULT_PORTRAIT, Portrait } from "../../../components/widgets/portrait";
 import {
   counterRows,
@@ -25,7 +25,6 @@ import { ZoomableImage } from "../../../components/widgets/zoomable_image";
 import type { MyThem } from "../../../model/my_them";
 import type { Wanna } from "../../../model/wanna";
 import { nav, type RouteHandle } from "../../../platform/navigation/nav";
-import { showMenu } from "../../../platform/navigation/popup_menu";
 import { FocusNode } from "../../../platform/text/text_controller";
 import {
   type CardSource,
@@ -110,39 +109,16 @@ function openOwnerSheet(state: WannasCardState): RouteHandle {
 
 /** The "more" button of the user's own wants; the menu opens below it. */
 function OwnerMenuButton(props: { state: WannasCardState }): ReactNode {
-  const button = useRef<HTMLButtonElement>(null);
-  const open = () => {
-    if (!button.current) return;
-    const menu = showMenu<number>(
-      button.current,
-      MENU.map((entry) => ({
-        value: entry.value,
-        label: entry.label,
-        child: (
-          <span
-            className={`wanna-card-menu__entry${entry.danger ? " wanna-card-menu__entry--danger" : ""}`}
-          >
-            <MaterialIcon src={entry.icon} size={22} />
-            {entry.label}
-          </span>
-        ),
-      })),
-    );
-    void menu.result.then((value) => {
-      if (value === DONE) void props.state.markDone();
-      else if (value === DELETE) void props.state.deleteWanna();
-    });
-  };
   return (
-    <button
-      ref={button}
-      type="button"
-      className="app-icon-button wanna-card__menu"
-      aria-label="更多"
-      onClick={open}
-    >
-      <MaterialIcon src={moreVertIcon} size={22} />
-    </button>
+    <MoreMenuButton
+      entries={() => MENU}
+      onSelect={(value) => {
+        if (value === DONE) void props.state.markDone();
+        else if (value === DELETE) void props.state.deleteWanna();
+      }}
+      className="wanna-card__menu"
+      entryClass="wanna-card-menu__entry"
+    />
   );
 }
 
