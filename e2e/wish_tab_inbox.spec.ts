@@ -332,9 +332,11 @@ test("A shares a wish as a poster from its sent card", async ({ browser }) => {
   const image = sharp(readFileSync(await download.path()));
   const { width, height } = await image.metadata();
   expect([width, height]).toEqual([990, 1410]);
-  // Not blank: the text is drawn in a colour far from the background's.
+  // Not blank: the text stands out from the background. The background colour is random and
+  // the text dark or white by its luminance, so a grey just under the middle with white text
+  // is the closest pair, about 67 apart in every channel.
   const stats = await image.stats();
-  expect(Math.max(...stats.channels.map((c) => c.max - c.min))).toBeGreaterThan(100);
+  expect(Math.max(...stats.channels.map((c) => c.max - c.min))).toBeGreaterThan(60);
   expect(Math.max(...stats.channels.map((c) => c.stdev))).toBeGreaterThan(5);
   await page.getByRole("button", { name: "返回" }).click();
   await expectRoute(page, "/home");
