@@ -144,6 +144,9 @@ describe("the throttled refresh", () => {
     };
     enter(0);
     await vi.waitFor(() => expect(refreshes()).toBe(1));
+    // Lets the first refresh end: a call while it still runs would join it.
+    await vi.waitFor(() => expect(h.to("/wanna_red_query")).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
     enter(5000);
     enter(5000);
     const tooSoon = vi.mocked(console.log).mock.calls.filter(([l]) => l === "切换频繁.");
