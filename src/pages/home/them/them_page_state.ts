@@ -9,9 +9,7 @@
 // nothing here.
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { createElement } from "react";
 import { AppController, NETWORK_TOAST } from "../../../common/app_controller";
-import { AppSendCard, SendCardType } from "../../../components/widgets/app_send_card";
 import { ScrollController } from "../../../components/widgets/scroll_controller";
 import { appShowToast } from "../../../config/app_toast";
 import { HiveWanna } from "../../../config/hive_adapters/hive_wanna";
@@ -19,15 +17,13 @@ import { MY_BOX } from "../../../config/hive_adapters/register_adapters";
 import { boxFriend } from "../../../constants/box_handles";
 import { CounterLogic } from "../../../counter_logic";
 import { MyThem } from "../../../model/my_them";
-import { Them } from "../../../model/them";
 import type { Wanna } from "../../../model/wanna";
-import { nav } from "../../../platform/navigation/nav";
 import { type Clock, systemClock, Timer } from "../../../platform/state/clock";
 import { registry } from "../../../platform/state/registry";
 import { type Box, boxStore } from "../../../platform/storage/box";
 import { FocusNode } from "../../../platform/text/text_controller";
 import { eventBus, wannaRefresh } from "../../../utils/app_utils";
-import { WANNA_HINT, WishLogic } from "../wish/wish_logic";
+import { WishLogic } from "../wish/wish_logic";
 import { ThemLogic } from "./them_logic";
 import { type CardSource, FEED_CACHE_KEY } from "./wannas_card_state";
 
@@ -327,15 +323,7 @@ export class ThemPageState {
       });
       return;
     }
-    const composer = nav.openPage(() =>
-      createElement(AppSendCard, {
-        hintText: WANNA_HINT,
-        pageTitle: "发布想要",
-        onSend: (image: string, content: string) => this.appController.onSendWanna(image, content),
-        them: Them.me,
-        type: SendCardType.wanna,
-      }),
-    );
+    const composer = this.wishLogic.openWannaComposer();
     void composer.result.then(done, done);
   }
 }

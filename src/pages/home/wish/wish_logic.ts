@@ -19,7 +19,7 @@ import { Account } from "../../../model/account";
 import { MyThem } from "../../../model/my_them";
 import { Them } from "../../../model/them";
 import { HttpError } from "../../../platform/http/http_client";
-import { nav } from "../../../platform/navigation/nav";
+import { nav, type RouteHandle } from "../../../platform/navigation/nav";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { type ClassKey, registry } from "../../../platform/state/registry";
@@ -297,7 +297,12 @@ export class WishLogic extends Controller {
       console.error("---> refreshing the user tab failed", error),
     );
     if (index !== -1) return;
-    const composer = nav.openPage(() =>
+    await this.openWannaComposer().result;
+  }
+
+  /** Pushes the want composer, which publishes through `AppController::onSendWanna`. */
+  openWannaComposer(): RouteHandle {
+    return nav.openPage(() =>
       createElement(AppSendCard, {
         hintText: WANNA_HINT,
         pageTitle: "发布想要",
@@ -306,7 +311,6 @@ export class WishLogic extends Controller {
         type: SendCardType.wanna,
       }),
     );
-    await composer.result;
   }
 }
 
