@@ -1,21 +1,15 @@
-import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, request, test } from "@playwright/test";
-import sharp from "sharp";
+import { type Account, bar, freshAccount, home, picture } from "./accounts";
 import {
   API,
   backendHook,
-  backendLogin,
-  dismissTeenInvitation,
   expectRoute,
   expectToasts,
-  freshPhone,
   onTop,
   pastFirstRun,
-  registerAccount,
   resetBackend,
   SHOTS,
   settle,
-  signIn,
   watchErrors,
 } from "./sign_in_helpers";
 
@@ -37,30 +31,6 @@ test.beforeEach(async ({ page }) => {
 });
 // The backend's clock runs in real time again for the tests of the files after this one.
 test.afterEach(() => resetBackend());
-
-interface Account {
-  phone: string;
-  password: string;
-  uid: number;
-  token: string;
-}
-
-async function freshAccount(password: string): Promise<Account> {
-  const phone = freshPhone();
-  await registerAccount(phone, password);
-  const context = await request.newContext();
-  try {
-    const { uid, token } = await backendLogin(context, phone, password);
-    return { phone, password, uid, token };
-  } finally {
-    await context.dispose();
-  }
-}
-
-const picture = () =>
-  sharp(readFileSync(new URL("./harness/wish_picture.svg", import.meta.url)))
-    .png()
-    .toBuffer();
 
 /** B's phone posts a want through the API (its picture uploaded first, as the app does). */
 async function postWant(owner: Account, content: string, withPicture: boolean): Promise<void> {
@@ -121,12 +91,9 @@ async function backendWants(owner: Account): Promise<Record<string, string>> {
   }
 }
 
-const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
-
 /** Signs in, and opens "我的想要" from the "我的" tab. */
 async function openWannaList(page: Page, account: Account): Promise<Locator> {
-  await signIn(page, account.phone, account.password);
-  await dismissTeenInvitation(page);
+  await home(page, account);
   await bar(page).getByRole("button", { name: /我的/ }).click();
   await page.locator(".page-opt", { hasText: "我的想要" }).click();
   await expectRoute(page, "/wanna_list");

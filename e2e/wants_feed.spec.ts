@@ -1,27 +1,13 @@
-import { readFileSync } from "node:fs";
-import {
-  type Browser,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  request,
-  test,
-} from "@playwright/test";
-import sharp from "sharp";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from "./accounts";
 import {
   backendHook,
-  backendLogin,
-  dismissTeenInvitation,
   expectToasts,
-  freshPhone,
   onTop,
   pastFirstRun,
-  registerAccount,
   resetBackend,
   SHOTS,
   settle,
-  signIn,
   watchErrors,
 } from "./sign_in_helpers";
 
@@ -36,52 +22,16 @@ test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(() => resetBackend());
 test.afterEach(() => resetBackend());
 
-interface Account {
-  phone: string;
-  password: string;
-  uid: number;
-}
-
-async function freshAccount(password: string): Promise<Account> {
-  const phone = freshPhone();
-  await registerAccount(phone, password);
-  const context = await request.newContext();
-  try {
-    const { uid } = await backendLogin(context, phone, password);
-    return { phone, password, uid };
-  } finally {
-    await context.dispose();
-  }
-}
-
-/** The phone of one account: a browser profile of its own at the phone's size. */
-async function phoneOf(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 850 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-    baseURL: "http://127.0.0.1:4173",
-  });
-  const page = await context.newPage();
-  await pastFirstRun(page);
-  return { context, page };
-}
-
-async function home(page: Page, account: Account): Promise<void> {
-  await signIn(page, account.phone, account.password);
-  await dismissTeenInvitation(page);
-  await expect(page.getByTestId("wish-page")).toBeVisible();
-}
-
-const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
-const tab = (page: Page, label: string) =>
-  bar(page).getByRole("button", { name: new RegExp(label) });
 const wantCard = (page: Page, text: string) =>
   page.getByTestId("wanna-card").filter({ hasText: text });
 
 /** Enters the feed tab; settles once a load of this visit has completed. */
+/** Signs in: the home shell opens on the wish tab. */
+async function signedIn(page: Page, account: Account): Promise<void> {
+  await home(page, account);
+  await expect(page.getByTestId("wish-page")).toBeVisible();
+}
+
 async function openFeed(page: Page): Promise<Locator> {
   await tab(page, "想要").click();
   const feed = page.getByTestId("them-page");
@@ -93,15 +43,6 @@ async function openFeed(page: Page): Promise<Locator> {
 }
 
 /** Puts `object` into one of `subject`'s slots through the backend. */
-async function relate(subject: Account, object: Account, relation: string): Promise<void> {
-  const reply = (await backendHook("/__test/relation", {
-    subject_uid: subject.uid,
-    object_uid: object.uid,
-    relation,
-  })) as { code: string };
-  expect(reply.code).toBe("000001");
-}
-
 /** A want of `owner` made on the backend; answers its id. */
 async function wantOnBackend(
   owner: Account,
@@ -125,11 +66,6 @@ async function portraitOf(account: Account): Promise<string> {
 }
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
-
-const picture = () =>
-  sharp(readFileSync(new URL("./harness/wish_picture.svg", import.meta.url)))
-    .png()
-    .toBuffer();
 
 /** The portraits in a card's stack, in drawing order. */
 function stack(card: Locator): Promise<(string | null)[]> {
@@ -158,7 +94,7 @@ test("B publishes a want with a picture; A finds it above the new-wants mark and
   // A's first visit: B's want, nothing new to mark.
   const phoneA = await phoneOf(browser);
   const errorsA = watchErrors(phoneA.page);
-  await home(phoneA.page, a);
+  await signedIn(phoneA.page, a);
   await openFeed(phoneA.page);
   await expect(wantCard(phoneA.page, "一双跑鞋")).toBeVisible();
   await expect(wantCard(phoneA.page, "一双跑鞋").getByTestId("wanna-card-age")).toHaveText("1天前");
@@ -168,7 +104,7 @@ test("B publishes a want with a picture; A finds it above the new-wants mark and
   // B publishes a want with a picture, the nickname first.
   const phoneB = await phoneOf(browser);
   const errorsB = watchErrors(phoneB.page);
-  await home(phoneB.page, b);
+  await signedIn(phoneB.page, b);
   await openFeed(phoneB.page);
   await expect(
     wantCard(phoneB.page, "一双跑鞋").getByRole("button", { name: "更多" }),
@@ -265,7 +201,7 @@ test("a like that fails changes nothing; the owner sheets of another user and of
   const liked = await wantOnBackend(b, "一盏落地灯", { picture: true, pub_date: hoursAgo(3) });
   await backendHook("/__test/wanna_likes", { wanna_uid: liked, count: 3 });
   await wantOnBackend(a, "学会做蛋糕", { pub_date: hoursAgo(50) });
-  await home(page, a);
+  await signedIn(page, a);
   await openFeed(page);
 
   const card = wantCard(page, "一盏落地灯");
@@ -344,7 +280,7 @@ test("new wants taller than the screen offer the way back; a want that comes whi
   for (const [index, content] of old.entries()) {
     await wantOnBackend(b, content, { pub_date: hoursAgo(30 + index) });
   }
-  await home(page, a);
+  await signedIn(page, a);
   await openFeed(page);
   await expect(wantCard(page, "一本旧书")).toBeVisible();
   await tab(page, "许愿").click();
@@ -386,7 +322,7 @@ test("the spinner while the first load runs, then the empty feed", async ({ page
   await pastFirstRun(page);
   const errors = watchErrors(page);
   const c = await freshAccount("charlie1");
-  await home(page, c);
+  await signedIn(page, c);
   await backendHook("/__test/fault", { path: "/getWannaLike", delayMs: 2500, times: 1 });
   await tab(page, "想要").click();
   await expect(page.getByTestId("them-page-waiting")).toBeVisible();

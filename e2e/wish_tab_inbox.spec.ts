@@ -1,25 +1,13 @@
 import { readFileSync } from "node:fs";
-import {
-  type Browser,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  request,
-  test,
-} from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from "./accounts";
 import {
   backendHook,
-  backendLogin,
-  dismissTeenInvitation,
   enterTeenMode,
   expectRoute,
   expectToasts,
-  freshPhone,
   onTop,
-  pastFirstRun,
-  registerAccount,
   resetBackend,
   SHOTS,
   sendWish,
@@ -37,47 +25,6 @@ import {
 test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(() => resetBackend());
 
-interface Account {
-  phone: string;
-  password: string;
-  uid: number;
-}
-
-async function freshAccount(password: string): Promise<Account> {
-  const phone = freshPhone();
-  await registerAccount(phone, password);
-  const context = await request.newContext();
-  try {
-    const { uid } = await backendLogin(context, phone, password);
-    return { phone, password, uid };
-  } finally {
-    await context.dispose();
-  }
-}
-
-/** The phone of one account: a browser profile of its own at the phone's size. */
-async function phoneOf(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 850 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-    baseURL: "http://127.0.0.1:4173",
-  });
-  const page = await context.newPage();
-  await pastFirstRun(page);
-  return { context, page };
-}
-
-async function home(page: Page, account: Account): Promise<void> {
-  await signIn(page, account.phone, account.password);
-  await dismissTeenInvitation(page);
-}
-
-const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
-const tab = (page: Page, label: string) =>
-  bar(page).getByRole("button", { name: new RegExp(label) });
 const slot = (page: Page, label: string) =>
   page.getByTestId("them-select").getByRole("button", { name: label, exact: true });
 const sentCard = (page: Page, text: string) =>
@@ -93,20 +40,6 @@ async function wishTab(page: Page): Promise<Locator> {
 }
 
 /** Puts `object` into one of `subject`'s slots through the backend. */
-async function relate(subject: Account, object: Account, relation: string): Promise<void> {
-  const reply = (await backendHook("/__test/relation", {
-    subject_uid: subject.uid,
-    object_uid: object.uid,
-    relation,
-  })) as { code: string };
-  expect(reply.code).toBe("000001");
-}
-
-const picture = () =>
-  sharp(readFileSync(new URL("./harness/wish_picture.svg", import.meta.url)))
-    .png()
-    .toBuffer();
-
 /** Writes and sends a wish in the composer the send button opened. */
 async function compose(page: Page, text: string, withPicture: boolean): Promise<void> {
   const field = page.getByRole("textbox", { name: "发布愿望" });
