@@ -3,6 +3,10 @@ import { defineConfig } from "@playwright/test";
 // Browser tests: the test build served by `vite preview` on 4173 and the local backend on
 // its standard ports (see e2e/global_setup.ts), driven in the machine's Chromium at a
 // phone's size.
+// The users are in China: the browser, the tests and the local backend that global setup
+// starts in this process all run in Asia/Shanghai.
+process.env.TZ = "Asia/Shanghai";
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
@@ -19,6 +23,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
     screenshot: "only-on-failure",
     trace: "off",
     launchOptions: {

@@ -26,7 +26,6 @@ import {
 // address, the system settings with the version page, the credit dialog and the colour
 // themes after a restart, and the anniversary reminders with the date picker.
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   await pastFirstRun(page);

@@ -23,7 +23,6 @@ import {
 // dialog and the teen-mode invitation, the login guard, and the night lock of a teen account
 // that starts at 21:00 and ends at 06:00 without a restart.
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   await pastFirstRun(page);

@@ -24,7 +24,6 @@ import {
 
 const HARNESS = "/e2e/harness/people.html";
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   await pastFirstRun(page);

@@ -14,8 +14,6 @@ const STORE_PAGE = "https://apps.apple.com/app/com.mardel.tolvanewish";
  * is a download, and Chromium writes the colons of a download's name as "_". */
 const SAVED_NAME = /^\d{4}-\d\d-\d\d \d\d_\d\d_\d\d\.\d{3}(\d{3})?\.jpg$/;
 
-test.use({ timezoneId: "Asia/Shanghai" });
-
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

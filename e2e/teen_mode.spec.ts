@@ -26,7 +26,6 @@ import {
 // the night lock at 22:00 and leaving teen mode from it with the teen password, and
 // resetting a forgotten teen password with the account's sign-in password.
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   await pastFirstRun(page);

@@ -21,7 +21,6 @@ import {
 
 const MOMENT = new Date("2024-06-01T14:00:00+08:00");
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   await pastFirstRun(page);

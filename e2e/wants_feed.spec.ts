@@ -18,7 +18,6 @@ import {
 // the first want seen before; a want that comes while the feed is open; the spinner and
 // the empty feed.
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(() => resetBackend());
 test.afterEach(() => resetBackend());
 

@@ -22,7 +22,6 @@ import {
 // refuses another; A sees the answers on the sent cards and shares one as a poster; the
 // inbox's search and pull to refresh; the wish tree from the title bar; teen mode.
 
-test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(() => resetBackend());
 
 const slot = (page: Page, label: string) =>

@@ -23,8 +23,6 @@ import {
 // title bar pushes it: the scene by day and by night, the task sheet with its rows, joining
 // today's draw once the tasks are done, a refused draw, and "不再提醒".
 
-test.use({ timezoneId: "Asia/Shanghai" });
-
 const DAY = new Date("2024-06-01T10:00:00+08:00");
 const NIGHT = new Date("2024-06-01T21:30:00+08:00");
 

@@ -21,7 +21,6 @@ import { updateBox } from "../../constants/update_box";
 import { CounterLogic } from "../../counter_logic";
 import type { MyThem } from "../../model/my_them";
 import type { Wish } from "../../model/wish";
-import { ProgressCircle } from "../../pages/home/user/progress_circle";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
 import { KvContainer } from "../../platform/storage/kv";
@@ -33,6 +32,7 @@ import { appShowDialog, eventBus, wishRefresh } from "../../utils/app_utils";
 import { getGap } from "./get_gap";
 import { MoreMenuButton } from "./more_menu_button";
 import { Portrait } from "./portrait";
+import { ProgressCircle } from "./progress_circle";
 import {
   ActionGuard,
   clearSlotCaches,

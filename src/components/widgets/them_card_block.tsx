@@ -13,13 +13,13 @@ import { type ReactNode, useEffect, useState } from "react";
 import { appShowToast } from "../../config/app_toast";
 import { Block } from "../../model/block";
 import type { MyThem } from "../../model/my_them";
-import { ProgressCircle } from "../../pages/home/user/progress_circle";
 import type { RouteHandle } from "../../platform/navigation/nav";
 import { Loader } from "../../platform/state/loader";
 import { AppRequest } from "../../request/app_request";
 import { isSuccess } from "../../request/reply";
 import { MaterialIcon } from "./material_icon";
 import { Portrait } from "./portrait";
+import { ProgressCircle } from "./progress_circle";
 import {
   ActionGuard,
   counterRows,

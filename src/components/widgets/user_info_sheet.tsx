@@ -18,13 +18,13 @@ import { NETWORK_TOAST } from "../../common/app_controller";
 import { appShowToast } from "../../config/app_toast";
 import { box, boxFriend } from "../../constants/box_handles";
 import type { MyThem } from "../../model/my_them";
-import { ProgressCircle } from "../../pages/home/user/progress_circle";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
 import { Loader, type LoadOwner } from "../../platform/state/loader";
 import { ArgumentError } from "../../request/rate_limiter";
 import { ProfilePage } from "../profild/profild";
 import { MaterialIcon } from "./material_icon";
 import { Portrait } from "./portrait";
+import { ProgressCircle } from "./progress_circle";
 import { ZoomableImage } from "./zoomable_image";
 import "./user_info_sheet.css";
 

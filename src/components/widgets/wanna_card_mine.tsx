@@ -23,12 +23,12 @@ import {
   wannaListRefresh,
   watchStatus,
 } from "../../pages/home/user/wanna_list/wanna_list_logic";
-import { unfocus } from "../../pages/login/unfocus";
 import { nav } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
 import { AppRequest } from "../../request/app_request";
 import { isSuccess } from "../../request/reply";
 import { eventBus } from "../../utils/app_utils";
+import { unfocus } from "../../utils/unfocus";
 import { MoreMenuButton } from "./more_menu_button";
 import { ZoomableImage } from "./zoomable_image";
 import "./wanna_card_mine.css";

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { AppTextField } from "../../components/widgets/app_text_field";
 import { FilteringTextInputFormatter } from "../../utils/filtering_formatter";
-import { unfocus } from "./unfocus";
+import { unfocus } from "../../utils/unfocus";
 import "./login.css";
 
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];

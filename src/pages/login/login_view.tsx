@@ -7,11 +7,11 @@ import { AppInputField } from "../../components/widgets/app_input_field";
 import { assetUrl } from "../../components/widgets/asset_url";
 import { nav } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
+import { unfocusOnOutsideTap } from "../../utils/unfocus";
 import { AgreementRow } from "./agreement_row";
 import { PhoneField } from "./form_parts";
 import { LoginLogic } from "./login_logic";
 import { loginPasswordFormatter } from "./password_form";
-import { unfocusOnOutsideTap } from "./unfocus";
 import { useResendLock, VerifyCodeRow } from "./verify_code_row";
 import "./login.css";
 

@@ -10,9 +10,9 @@ import { type ReactNode, useEffect, useState } from "react";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
 import { LazyList } from "../../../components/widgets/lazy_list";
 import { MaterialIcon } from "../../../components/widgets/material_icon";
+import { ProgressCircle } from "../../../components/widgets/progress_circle";
 import { PullToRefresh } from "../../../components/widgets/pull_to_refresh";
 import { REmptyView } from "../../../components/widgets/r_empty_view";
-import { ProgressCircle } from "../user/progress_circle";
 import {
   BACK_TO_SEEN_TEXT,
   EMPTY_FEED_TEXT,

@@ -13,12 +13,12 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "
 import { MyWishListComponent } from "../../../components/my_wish_list/view";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
 import { MaterialIcon } from "../../../components/widgets/material_icon";
+import { ProgressCircle } from "../../../components/widgets/progress_circle";
 import { REmptyView } from "../../../components/widgets/r_empty_view";
 import type { Them } from "../../../model/them";
 import { useKeyboard } from "../../../platform/keyboard/keyboard";
 import { screenSize } from "../../../platform/screen/screen";
-import { unfocusOnOutsideTap } from "../../login/unfocus";
-import { ProgressCircle } from "../user/progress_circle";
+import { unfocusOnOutsideTap } from "../../../utils/unfocus";
 import { HomeUserCardSelect } from "./home_user_card_select";
 import { type ScreenExtent, type WishPageDeps, WishPageState } from "./wish_page_state";
 import "./wish_page.css";

@@ -9,10 +9,10 @@ import type { InputDecoration } from "../../../components/searchable_listview/se
 import { SearchableList } from "../../../components/searchable_listview/searchable_listview";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
 import { PostItem } from "../../../components/widgets/post_item_from_friend";
+import { ProgressCircle } from "../../../components/widgets/progress_circle";
 import { PullToRefresh } from "../../../components/widgets/pull_to_refresh";
 import { REmptyView } from "../../../components/widgets/r_empty_view";
 import type { Wish } from "../../../model/wish";
-import { ProgressCircle } from "../user/progress_circle";
 import { searchWishes } from "./wish_list_logic";
 import { type WishListPageDeps, WishListPageState } from "./wish_list_state";
 import "./wish_list.css";

@@ -3,8 +3,8 @@
 import { type ReactNode, useState } from "react";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
 import { registry } from "../../../platform/state/registry";
+import { unfocusOnOutsideTap } from "../../../utils/unfocus";
 import { FormButton, PhoneField } from "../form_parts";
-import { unfocusOnOutsideTap } from "../unfocus";
 import { useResendLock, VerifyCodeRow } from "../verify_code_row";
 import { ForgetLogic } from "./forget_logic";
 import "../login.css";

@@ -15,11 +15,11 @@ import {
 } from "../../../../components/widgets/app_text_field";
 import { ToolBar } from "../../../../components/widgets/app_tool_bar";
 import { MaterialIcon } from "../../../../components/widgets/material_icon";
+import { ProgressCircle } from "../../../../components/widgets/progress_circle";
 import { registry } from "../../../../platform/state/registry";
 import { TextEditingController } from "../../../../platform/text/text_controller";
 import { useTextFieldBinding } from "../../../../platform/text/text_field_binding";
 import { FilteringTextInputFormatter } from "../../../../utils/filtering_formatter";
-import { ProgressCircle } from "../progress_circle";
 import { AddressLogic } from "./address_logic";
 import "../edit_pages/edit_pages.css";
 import "./address.css";

@@ -6,12 +6,12 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { ToolBar } from "../../../../components/widgets/app_tool_bar";
+import { ProgressCircle } from "../../../../components/widgets/progress_circle";
 import { REmptyView } from "../../../../components/widgets/r_empty_view";
 import { BlockThemCard } from "../../../../components/widgets/them_card_block";
 import type { Block } from "../../../../model/block";
 import { Loader } from "../../../../platform/state/loader";
 import { AppRequest } from "../../../../request/app_request";
-import { ProgressCircle } from "../progress_circle";
 import "./block_user_list.css";
 
 export const EMPTY_BLOCK_LIST = "您没有将任何用户拉黑哦";

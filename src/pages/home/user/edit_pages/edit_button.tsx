@@ -3,7 +3,7 @@
 // before it acts.
 
 import type { ReactNode } from "react";
-import { unfocus } from "../../../login/unfocus";
+import { unfocus } from "../../../../utils/unfocus";
 import "./edit_pages.css";
 
 export function EditButton(props: {

@@ -9,13 +9,13 @@ import { ToolBar } from "../../../../components/widgets/app_tool_bar";
 import { assetUrl } from "../../../../components/widgets/asset_url";
 import { MaterialIcon } from "../../../../components/widgets/material_icon";
 import { Portrait } from "../../../../components/widgets/portrait";
+import { ProgressCircle } from "../../../../components/widgets/progress_circle";
 import { REmptyView } from "../../../../components/widgets/r_empty_view";
 import { ZoomableImage } from "../../../../components/widgets/zoomable_image";
 import type { ChatMessage } from "../../../../model/chat_message";
 import { OrderStatus } from "../../../../model/order";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
-import { ProgressCircle } from "../progress_circle";
 import { BackdetailLogic } from "./backdetail_logic";
 import "./feed_back.css";
 

@@ -17,7 +17,7 @@ import { TextEditingController } from "../../../../platform/text/text_controller
 import { useTextFieldBinding } from "../../../../platform/text/text_field_binding";
 import { AppRequest } from "../../../../request/app_request";
 import { localDateTimeText } from "../../../../utils/date_format";
-import { unfocus } from "../../../login/unfocus";
+import { unfocus } from "../../../../utils/unfocus";
 import { LoadingLogic } from "../edit_pages/loading_logic";
 import "./reminder.css";
 

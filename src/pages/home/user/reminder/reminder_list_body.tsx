@@ -3,9 +3,9 @@
 
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { ProgressCircle } from "../../../../components/widgets/progress_circle";
 import { REmptyView } from "../../../../components/widgets/r_empty_view";
 import type { Reminder } from "../../../../model/reminder";
-import { ProgressCircle } from "../progress_circle";
 import { ReminderCardList } from "./reminder_card_list";
 import type { ReminderListLogic } from "./reminder_logic";
 import "./reminder.css";

@@ -6,7 +6,7 @@ import { type ReactNode, useState } from "react";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
 import { TextButton } from "../../../../styles/text_button";
-import { unfocusOnOutsideTap } from "../../../login/unfocus";
+import { unfocusOnOutsideTap } from "../../../../utils/unfocus";
 import { ModifyPasswordPage } from "./modify_password_page";
 import { PlainAppBar, TeenButton, TeenPasswordField, withOwnHandle } from "./teen_parts";
 import { ForgetPasswordLogic } from "./teen_password_logic";

@@ -6,7 +6,7 @@ import { type ReactNode, useState } from "react";
 import { ToolBar } from "../../../../components/widgets/app_tool_bar";
 import type { RouteHandle } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
-import { unfocusOnOutsideTap } from "../../../login/unfocus";
+import { unfocusOnOutsideTap } from "../../../../utils/unfocus";
 import { TeenButton, TeenPasswordField } from "./teen_parts";
 import { PasswordLogic } from "./teen_password_logic";
 import "./teenmode.css";

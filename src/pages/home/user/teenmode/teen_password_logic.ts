@@ -22,7 +22,7 @@ import { KvContainer } from "../../../../platform/storage/kv";
 import { AppRequest } from "../../../../request/app_request";
 import { isSuccess, type ReplyBody } from "../../../../request/reply";
 import { eventBus, ThemEvent } from "../../../../utils/app_utils";
-import { unfocus } from "../../../login/unfocus";
+import { unfocus } from "../../../../utils/unfocus";
 
 export const TEEN_PASSWORD_MAX_LENGTH = 6;
 export const NETWORK_TOAST = "网络开小差了 请检查网络";
