@@ -1,0 +1,5 @@
+package com.mardel.tolvanewish;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
