@@ -38,8 +38,7 @@ const PICTURES: [string, number][] = [
  * does not compile here until it has its row.
  */
 const ANDROID_PERMISSIONS = {
-  // The camera plugin asks for no permission while the manifest does not declare CAMERA.
-  camera: [],
+  camera: [["android.permission.CAMERA", ALL]],
   storage: PICTURES,
   photos: PICTURES,
   notifications: [["android.permission.POST_NOTIFICATIONS", ALL]],
