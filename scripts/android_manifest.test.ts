@@ -74,9 +74,14 @@ function stringResource(reference: string | null): string | null {
 describe("the Android manifest", () => {
   test.each(
     Object.entries(ANDROID_PERMISSIONS).flatMap(([kind, permissions]) =>
-      permissions.map(([permission, upTo]) => ({ kind, permission, upTo })),
+      permissions.map(([permission, upTo]) => ({
+        kind,
+        permission,
+        upTo,
+        versions: upTo === ALL ? "every Android version" : `Android versions up to API ${upTo}`,
+      })),
     ),
-  )("$kind: $permission is declared up to API $upTo", ({ permission, upTo }) => {
+  )("$kind: $permission is declared for $versions", ({ permission, upTo }) => {
     expect(declaredPermissions().get(permission)).toBeGreaterThanOrEqual(upTo);
   });
 
