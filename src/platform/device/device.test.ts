@@ -4,7 +4,7 @@ import { deviceInfoService, memoryDeviceInfo } from "./device_info";
 import { filePath, memoryFiles } from "./files";
 import { capacitorOrientationWith } from "./orientation";
 import { packageInfo } from "./package_info";
-import { fromCapacitorState, memoryPermissions } from "./permissions";
+import { capacitorPermissionsWith, fromCapacitorState, memoryPermissions } from "./permissions";
 
 afterEach(() => deviceInfoService.reset());
 
@@ -67,32 +67,65 @@ describe("device and package information", () => {
 });
 
 describe("orientation on the phone", () => {
-  const plugins = (channelWorks: boolean) => {
-    const calls: string[] = [];
-    return {
-      calls,
-      channel: {
+  it.each([true, false])(
+    "asks the channel for both portraits and otherwise leaves the manifest's (channel works: %s)",
+    async (works) => {
+      const calls: string[] = [];
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const channel = {
         async setPortraitOrientations() {
           calls.push("channel");
-          if (!channelWorks) throw new Error("not implemented");
+          if (!works) throw new Error("not implemented");
         },
+      };
+      await expect(capacitorOrientationWith({ channel }).lockPortrait()).resolves.toBeUndefined();
+      expect(calls).toEqual(["channel"]);
+      expect(warn).toHaveBeenCalledTimes(works ? 0 : 1);
+      warn.mockRestore();
+    },
+  );
+});
+
+describe("permissions on the phone", () => {
+  // Each plugin answers with the state it was given and records what was asked of it.
+  function plugins(state: "granted" | "denied" | "prompt") {
+    const asked: string[] = [];
+    const answer = <K extends string>(name: string, key: K) => ({
+      async checkPermissions() {
+        asked.push(`${name} check`);
+        return { [key]: state } as Record<K, typeof state>;
       },
-      screenOrientation: {
-        async lock(options: { orientation: "portrait" }) {
-          calls.push(options.orientation);
-        },
+      async requestPermissions() {
+        asked.push(`${name} request`);
+        return { [key]: state } as Record<K, typeof state>;
       },
+    });
+    return {
+      asked,
+      camera: answer("camera", "camera"),
+      files: answer("files", "publicStorage"),
+      notifications: answer("notifications", "display"),
     };
-  };
+  }
 
   it.each([
-    [true, ["channel"]],
-    [false, ["channel", "portrait"]],
-  ])("allows both portraits through the channel (channel works: %s)", async (works, calls) => {
-    const p = plugins(works);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    await capacitorOrientationWith(p).lockPortrait();
-    expect(p.calls).toEqual(calls);
-    warn.mockRestore();
+    ["camera", "camera"],
+    ["storage", "files"],
+    ["photos", "files"],
+    ["notifications", "notifications"],
+  ] as const)("%s goes to the %s plugin", async (kind, plugin) => {
+    const p = plugins("prompt");
+    const perms = capacitorPermissionsWith(p);
+    expect(await perms.status(kind)).toBe("denied");
+    expect(await perms.request(kind)).toBe("denied");
+    expect(p.asked).toEqual([`${plugin} check`, `${plugin} request`]);
+  });
+
+  it.each([
+    ["granted", "granted"],
+    ["denied", "permanentlyDenied"],
+    ["prompt", "denied"],
+  ] as const)("a plugin's %s is %s", async (state, status) => {
+    expect(await capacitorPermissionsWith(plugins(state)).request("storage")).toBe(status);
   });
 });

@@ -1,6 +1,5 @@
 // Screen orientation: the app runs in portrait only (up and down).
 
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { platformService } from "./service";
 import { TolvaneChannel } from "./tolvane_channel";
 
@@ -11,12 +10,12 @@ export interface OrientationLock {
 
 export interface NativeOrientationPlugins {
   channel: { setPortraitOrientations(): Promise<void> };
-  screenOrientation: { lock(options: { orientation: "portrait" }): Promise<void> };
 }
 
 /**
- * On Android the screen-orientation plugin maps "portrait" to portrait-up alone, so the
- * app's own channel sets both portrait orientations; without it the plugin's lock stands in.
+ * The manifest lets the activity turn between both portraits ("sensorPortrait"); the app's
+ * own channel sets the same at run time. Without the channel the manifest's setting stands:
+ * the screen-orientation plugin's "portrait" lock would narrow it to portrait-up alone.
  */
 export function capacitorOrientationWith(plugins: NativeOrientationPlugins): OrientationLock {
   return {
@@ -24,8 +23,7 @@ export function capacitorOrientationWith(plugins: NativeOrientationPlugins): Ori
       try {
         await plugins.channel.setPortraitOrientations();
       } catch (error) {
-        console.warn("---> portrait-down stays unavailable", error);
-        await plugins.screenOrientation.lock({ orientation: "portrait" });
+        console.warn("---> the orientation stays as the manifest sets it", error);
       }
     },
   };
@@ -33,7 +31,6 @@ export function capacitorOrientationWith(plugins: NativeOrientationPlugins): Ori
 
 export const capacitorOrientation: OrientationLock = capacitorOrientationWith({
   channel: TolvaneChannel,
-  screenOrientation: ScreenOrientation,
 });
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -6,6 +6,7 @@
 
 import { Camera } from "@capacitor/camera";
 import type { PermissionState } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { platformService } from "./service";
 
@@ -32,23 +33,58 @@ export function fromCapacitorState(
   return "denied";
 }
 
-export const capacitorPermissions: Permissions = {
-  async status(kind) {
-    if (kind === "notifications") {
-      return fromCapacitorState((await LocalNotifications.checkPermissions()).display);
-    }
-    const states = await Camera.checkPermissions();
-    return fromCapacitorState(kind === "camera" ? states.camera : states.photos);
-  },
-  async request(kind) {
-    if (kind === "notifications") {
-      return fromCapacitorState((await LocalNotifications.requestPermissions()).display);
-    }
-    const which = kind === "camera" ? "camera" : "photos";
-    const states = await Camera.requestPermissions({ permissions: [which] });
-    return fromCapacitorState(which === "camera" ? states.camera : states.photos);
-  },
-};
+export interface NativePermissionPlugins {
+  camera: {
+    checkPermissions(): Promise<{ camera: PermissionState | "limited" }>;
+    requestPermissions(options: {
+      permissions: "camera"[];
+    }): Promise<{ camera: PermissionState | "limited" }>;
+  };
+  files: {
+    checkPermissions(): Promise<{ publicStorage: PermissionState }>;
+    requestPermissions(): Promise<{ publicStorage: PermissionState }>;
+  };
+  notifications: {
+    checkPermissions(): Promise<{ display: PermissionState }>;
+    requestPermissions(): Promise<{ display: PermissionState }>;
+  };
+}
+
+/**
+ * Pictures (saving into the gallery, reading it) go by the file plugin's public-storage
+ * permission, which asks for storage on Android 10 and older and is granted on newer phones.
+ * The camera plugin's "photos" permission names no Android permission: once the manifest
+ * declares CAMERA, asking for it alone is never answered.
+ */
+export function capacitorPermissionsWith(plugins: NativePermissionPlugins): Permissions {
+  return {
+    async status(kind) {
+      if (kind === "notifications") {
+        return fromCapacitorState((await plugins.notifications.checkPermissions()).display);
+      }
+      if (kind === "camera") {
+        return fromCapacitorState((await plugins.camera.checkPermissions()).camera);
+      }
+      return fromCapacitorState((await plugins.files.checkPermissions()).publicStorage);
+    },
+    async request(kind) {
+      if (kind === "notifications") {
+        return fromCapacitorState((await plugins.notifications.requestPermissions()).display);
+      }
+      if (kind === "camera") {
+        const states = await plugins.camera.requestPermissions({ permissions: ["camera"] });
+        return fromCapacitorState(states.camera);
+      }
+      return fromCapacitorState((await plugins.files.requestPermissions()).publicStorage);
+    },
+  };
+}
+
+export const capacitorPermissions: Permissions = capacitorPermissionsWith({
+  camera: Camera,
+  files: Filesystem,
+  notifications: LocalNotifications,
+});
 
 function webNotificationStatus(): PermissionStatus {
   if (typeof Notification === "undefined") return "permanentlyDenied";
