@@ -13,6 +13,7 @@ import {
 } from "../../platform/storage/kv";
 import { LoginLogic } from "./login_logic";
 import { setUpSignInHarness } from "./sign_in_test_support";
+import { CODE_KEPT_MS } from "./verify_code";
 
 const h = setUpSignInHarness();
 const account = () => new KvContainer("MyAccount");
@@ -120,14 +121,6 @@ describe("SMS sign-in", () => {
     expect(h.routes()).toEqual(["/home"]);
   });
 
-  test("a wrong code for a registered user reads 验证码无效", async () => {
-    const logic = await withCode(DEMO);
-    logic.typedCode = logic.typedCode === "111111" ? "222222" : "111111";
-    await logic.submit(false);
-    expect(h.toasts()).toEqual(["验证码无效"]);
-    expect(dialogs()).toHaveLength(0);
-  });
-
   test("an unknown number with its code opens /set_password with the number", async () => {
     const logic = await withCode(NEW);
     await logic.submit(false);
@@ -136,20 +129,78 @@ describe("SMS sign-in", () => {
     expect(nav.arguments).toBe(NEW);
   });
 
-  test("an unknown number with a code sent to another number stays on the page", async () => {
-    const logic = await withCode(NEW);
-    logic.phone = "13912345671";
-    await logic.submit(false);
-    expect(h.toasts()).toEqual(["用户不存在，请注册"]);
-    expect(h.routes()).toEqual(["/login"]);
-  });
+  /** Another code than the one kept. */
+  const otherThan = (code: string) => (code === "111111" ? "222222" : "111111");
 
-  test("an unknown number with a wrong code reads 验证码无效", async () => {
-    const logic = await withCode(NEW);
-    logic.typedCode = "000000";
+  test.each([
+    [
+      "a wrong code for a registered user",
+      async () => {
+        const logic = await withCode(DEMO);
+        logic.typedCode = otherThan(logic.typedCode);
+        return logic;
+      },
+      ["验证码无效"],
+      1,
+    ],
+    [
+      "an unknown number with a code sent to another number",
+      async () => {
+        const logic = await withCode(NEW);
+        logic.phone = "13912345671";
+        return logic;
+      },
+      ["用户不存在，请注册"],
+      1,
+    ],
+    [
+      "an unknown number with a wrong code",
+      async () => {
+        const logic = await withCode(NEW);
+        logic.typedCode = otherThan(logic.typedCode);
+        return logic;
+      },
+      ["验证码无效"],
+      1,
+    ],
+    ["nothing typed", async () => logicFor(""), ["验证码无效"], 0],
+    ["a number one digit short", async () => logicFor("1391234567"), ["验证码无效"], 0],
+    [
+      "an unknown number, no code asked for, none typed",
+      async () => logicFor(NEW),
+      ["验证码无效"],
+      1,
+    ],
+    [
+      "an unknown number, no code asked for, one typed",
+      async () => {
+        const logic = logicFor(NEW);
+        logic.typedCode = "123456";
+        return logic;
+      },
+      ["验证码无效"],
+      1,
+    ],
+    [
+      "an unknown number whose code expired, none typed",
+      async () => {
+        const clock = new FakeClock();
+        const logic = registry.put(new LoginLogic({}, clock));
+        logic.phone = NEW;
+        await logic.getVerifyCode();
+        clock.advance(CODE_KEPT_MS);
+        return logic;
+      },
+      ["验证码无效"],
+      1,
+    ],
+  ])("%s: the page stays", async (_case, prepare, toasts, logins) => {
+    const logic = await prepare();
     await logic.submit(false);
-    expect(h.toasts()).toEqual(["验证码无效"]);
+    expect(h.toasts()).toEqual(toasts);
     expect(h.routes()).toEqual(["/login"]);
+    expect(dialogs()).toHaveLength(0);
+    expect(h.to("/users/login")).toHaveLength(logins);
   });
 });
 

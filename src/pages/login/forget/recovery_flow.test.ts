@@ -6,6 +6,7 @@ import { FakeClock } from "../../../platform/state/fake_clock";
 import { registry } from "../../../platform/state/registry";
 import { AppRequest } from "../../../request/app_request";
 import { ROUTES, setUpSignInHarness } from "../sign_in_test_support";
+import { CODE_KEPT_MS } from "../verify_code";
 import { ForgetLogic } from "./forget_logic";
 import { ResetPasswordBinding } from "./reset_password/reset_password_binding";
 import { ResetPasswordLogic } from "./reset_password/reset_password_logic";
@@ -33,16 +34,50 @@ async function withCode(phone: string): Promise<ForgetLogic> {
 }
 
 describe("the recovery page", () => {
-  test("no code asked for, or a changed number: 手机号或验证码无效 and nothing sent", async () => {
-    const none = registry.put(new ForgetLogic(new FakeClock()));
-    none.phone = DEMO;
-    await none.next();
-    registry.delete(ForgetLogic);
-    const moved = await withCode(DEMO);
-    moved.phone = "13800000004";
-    await moved.next();
-    expect(h.toasts()).toEqual(["手机号或验证码无效", "手机号或验证码无效"]);
+  test.each([
+    ["nothing typed", async () => registry.put(new ForgetLogic(new FakeClock()))],
+    [
+      "a number, no code asked for, none typed",
+      async () => {
+        const logic = registry.put(new ForgetLogic(new FakeClock()));
+        logic.phone = DEMO;
+        return logic;
+      },
+    ],
+    [
+      "a number, no code asked for, one typed",
+      async () => {
+        const logic = registry.put(new ForgetLogic(new FakeClock()));
+        logic.phone = DEMO;
+        logic.typedCode = "123456";
+        return logic;
+      },
+    ],
+    [
+      "a code asked for, then the number changed",
+      async () => {
+        const logic = await withCode(DEMO);
+        logic.phone = "13800000004";
+        return logic;
+      },
+    ],
+    [
+      "a code past its 900 s, none typed",
+      async () => {
+        const clock = new FakeClock();
+        const logic = registry.put(new ForgetLogic(clock));
+        logic.phone = DEMO;
+        await logic.getVerifyCode();
+        clock.advance(CODE_KEPT_MS);
+        return logic;
+      },
+    ],
+  ])("%s: 手机号或验证码无效 and nothing sent", async (_case, prepare) => {
+    const logic = await prepare();
+    await logic.next();
+    expect(h.toasts()).toEqual(["手机号或验证码无效"]);
     expect(h.to("/users/login")).toHaveLength(0);
+    expect(h.routes()).toEqual(["/login", "/forget"]);
   });
 
   test.each([

@@ -140,16 +140,26 @@ describe("entering teen mode (PasswordPage)", () => {
     expect(h.stack()).toEqual(["/home"]);
   });
 
-  test("a refused enter touches no relation, keeps teen mode off and the page open", async () => {
-    h.replies.set("/users/enterteen", { code: "000002", data: null });
-    const logic = passwordPage("", "12");
-    await logic.submit();
-    expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(0);
-    expect(box.read("isTeenMode")).not.toBe(true);
-    expect(h.toasts()).toEqual([ENTER_REFUSED_TOAST]);
-    expect(h.stack()).toEqual(["/home", "page"]);
-    expect([logic.password, logic.confirm, logic.busy]).toEqual(["12", "12", false]);
-  });
+  test.each([
+    [{ code: "000002", data: null }],
+    [{ code: "000003" }],
+    [{ code: "999999" }],
+    [{ code: 1 }],
+    [{ data: null }],
+    ["done"],
+  ])(
+    "a refused enter (%j) touches no relation, keeps teen mode off and the page open",
+    async (reply) => {
+      h.replies.set("/users/enterteen", reply);
+      const logic = passwordPage("", "12");
+      await logic.submit();
+      expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(0);
+      expect(box.read("isTeenMode")).not.toBe(true);
+      expect(h.toasts()).toEqual([ENTER_REFUSED_TOAST]);
+      expect(h.stack()).toEqual(["/home", "page"]);
+      expect([logic.password, logic.confirm, logic.busy]).toEqual(["12", "12", false]);
+    },
+  );
 
   test.each([
     ["/users/enterteen", false],
@@ -274,12 +284,19 @@ describe("resetting a forgotten teen password (ModifyPasswordPage)", () => {
       () => h.replies.set("/users/login", { code: "999999" }),
       PROOF_REFUSED_TOAST,
     ],
+    [
+      "a sign-in without a token",
+      () => h.replies.set("/users/login", { code: "000001", data: { token: "" } }),
+      PROOF_REFUSED_TOAST,
+    ],
     ["no connection", () => h.failing.add("/users/login"), NETWORK_TOAST],
-  ])("%s of the proof: a toast, nothing sent", async (_, breakIt, toast) => {
+  ])("%s of the proof: a toast, nothing sent, the stored token kept", async (_, breakIt, toast) => {
+    const token = new KvContainer("MyAccount").read("token");
     breakIt();
     await resetPage("55", "demo1234").submit();
     expect(h.toasts()).toEqual([toast]);
     expect(h.to("/users/enterteen")).toHaveLength(0);
+    expect(new KvContainer("MyAccount").read("token")).toBe(token);
   });
 
   test("with the sign-in password: the new teen password is set, and it leaves teen mode", async () => {
