@@ -51,6 +51,8 @@ describe("password sign-in", () => {
     expect(Object.values(uidMap).every(Number.isInteger)).toBe(true);
     expect(new KvContainer("MyFriend").read<unknown[]>("them")).toHaveLength(3);
     expect(new KvContainer("MyFriend").hasData("wish_to_gene")).toBe(true);
+    // The user's wants arrive without being waited for.
+    await vi.waitFor(() => expect(new KvContainer().hasData("all_wanna")).toBe(true));
   });
 
   test.each([
@@ -69,24 +71,49 @@ describe("password sign-in", () => {
     ["an offline backend", "offline", ["网络开小差了 请检查网络"]],
     ["a text reply", { text: "busy" }, ["网络开小差了 请检查网络"]],
     ["a server error", { status: 502 }, ["网络开小差了 请检查网络"]],
-  ])("%s closes the loading dialog", async (_case, fault, toasts) => {
-    if (fault === "offline") h.failing.add("/users/login");
-    else await h.fault({ path: "/users/login", ...(fault as object) });
+    [
+      "a grant without the teen flag",
+      { reply: { code: "000001", data: { token: "t" } } },
+      ["网络开小差了 请检查网络"],
+    ],
+  ])("%s closes the loading dialog and stores no token", async (_case, fault, toasts) => {
+    if (typeof fault === "string") h.failing.add("/users/login");
+    else if ("reply" in fault) h.replies.set("/users/login", fault.reply);
+    else await h.fault({ path: "/users/login", ...fault });
     const logic = logicFor(DEMO);
     await logic.submit(true);
     expect(h.toasts()).toEqual(toasts);
     expect(dialogs()).toHaveLength(0);
     expect(logic.isLoading).toBe(false);
+    expect(account().hasData("token")).toBe(false);
   });
 
-  test("a set-up step that fails after the token was stored keeps the token and stays", async () => {
-    await h.fault({ path: "/users/relations", status: 500 });
-    await logicFor(DEMO).submit(true);
-    expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]);
-    expect(dialogs()).toHaveLength(0);
-    expect(h.routes()).toEqual(["/login"]);
-    expect(account().hasData("token")).toBe(true);
-  });
+  test.each([
+    ["the account lookup", () => h.fault({ path: "/users_query", status: 500 })],
+    ["the relation slots", () => h.fault({ path: "/users/relations", status: 500 })],
+    [
+      "a slot whose relation id is no number",
+      async () => {
+        h.replies.set("/users/relations", {
+          code: "000001",
+          data: [{ relation: "gene", object_useruid: 2, uid: "r1" }],
+        });
+      },
+    ],
+  ])(
+    "a failure at %s after the token was stored keeps the token and the teen flag and stays",
+    async (_case, breakIt) => {
+      (h.backend.state.users as { teen_mode: boolean }[])[0].teen_mode = true;
+      await breakIt();
+      await logicFor(DEMO).submit(true);
+      expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]);
+      expect(dialogs()).toHaveLength(0);
+      expect(h.routes()).toEqual(["/login"]);
+      expect(account().hasData("token")).toBe(true);
+      expect(new KvContainer().read("isTeenMode")).toBe(true);
+      expect(account().hasData("friend_uid_map")).toBe(false);
+    },
+  );
 
   test("18 characters are sent, 19 are refused before any request", async () => {
     await logicFor(DEMO, "a".repeat(18)).submit(true);
@@ -232,6 +259,8 @@ describe("arriving after a sign-out", () => {
     logic.phone = DEMO;
     logic.password = "demo1234";
     await logic.submit(true);
+    // A view built again after the sign-in starts no second clear.
+    logic.clearCacheOnArrival();
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(account().read("account")).toBe(DEMO);
     expect(account().hasData("token")).toBe(true);

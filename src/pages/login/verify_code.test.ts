@@ -148,14 +148,29 @@ describe("the kept code", () => {
     expect(logic.receivedCode).toMatch(/^\d{6}$/);
   });
 
-  test("a reply that arrives after the page closed is not kept, and closing ends the expiry", async () => {
+  test.each([
+    ["a code", false],
+    ["a failure", true],
+  ])("%s that arrives after the page closed is neither kept nor shown", async (_case, fails) => {
     const clock = new FakeClock();
     const logic = new PhoneLogic(clock);
     logic.phone = PHONE;
+    if (fails) h.failing.add("/users/verifycode");
     const asking = logic.getVerifyCode();
     logic.close();
     await asking;
     expect(logic.receivedCode).toBe("");
+    expect(h.toasts()).toEqual([]);
+    expect(clock.timerCount).toBe(0);
+  });
+
+  test("closing the page ends a kept code's expiry", async () => {
+    const clock = new FakeClock();
+    const logic = new PhoneLogic(clock);
+    logic.phone = PHONE;
+    await logic.getVerifyCode();
+    expect(clock.timerCount).toBe(1);
+    logic.close();
     expect(clock.timerCount).toBe(0);
   });
 });

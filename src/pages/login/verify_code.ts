@@ -126,7 +126,7 @@ export class ResendLock {
   }
 
   private startTimerTask(): void {
-    this.countdownTimer?.cancel();
+    // A press starts the lock only when no lock runs (the last tick cancelled it).
     this.countdownTimer = Timer.periodic(this.clock, 1000, (timer) => {
       runInAction(() => {
         if (this.countdown < 1) {

@@ -96,6 +96,15 @@ describe("the recovery page", () => {
     expect(h.routes()).toEqual(["/login", "/forget"]);
   });
 
+  test("a page left while the sign-in runs opens nothing", async () => {
+    const logic = await withCode(DEMO);
+    await h.fault({ path: "/users/login", delayMs: 150, times: 1 });
+    const running = logic.next();
+    nav.back();
+    await running;
+    expect(h.routes()).toEqual(["/login"]);
+  });
+
   test("the right code opens the reset page with the token and the user id", async () => {
     const logic = await withCode(DEMO);
     await Promise.all([logic.next(), logic.next()]);
@@ -124,6 +133,14 @@ describe("the reset page", () => {
     await reset.confirmPressed();
     expect(h.toasts()).toEqual([toast]);
     expect(h.to("/users").filter((s) => s.method === "PUT")).toHaveLength(0);
+  });
+
+  test("a second press while the reset runs is ignored", async () => {
+    const reset = await openReset();
+    reset.pair.setPassword("fresh123");
+    reset.pair.setConfirm("fresh123");
+    await Promise.all([reset.confirmPressed(), reset.confirmPressed()]);
+    expect(h.to("/users").filter((s) => s.method === "PUT")).toHaveLength(1);
   });
 
   test("a reset leaves one new login page, and the new password signs in", async () => {

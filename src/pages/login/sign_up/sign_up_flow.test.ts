@@ -94,6 +94,15 @@ describe("the sign-up page", () => {
     expect(h.to("/users/login")).toHaveLength(2);
   });
 
+  test("a page left while the check runs opens nothing", async () => {
+    const logic = await signUpWithCode(NEW);
+    await h.fault({ path: "/users/login", delayMs: 150, times: 1 });
+    const running = logic.register();
+    logic.close();
+    await running;
+    expect(h.routes()).toEqual(["/login"]);
+  });
+
   test("a failed check shows the network toast", async () => {
     const logic = await signUpWithCode(NEW);
     h.failing.add("/users/login");
