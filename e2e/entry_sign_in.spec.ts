@@ -191,10 +191,18 @@ test.describe("signing in", () => {
     await expect(page.getByTestId("app-loading")).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/login_wrong_password.png` });
 
+    // A password typed, then SMS mode and back: the field and what is sent start empty.
+    await onTop(page).getByLabel("请输入密码").fill("right123");
+    await page.getByRole("button", { name: "短信登录" }).click();
+    await page.getByRole("button", { name: "密码登录" }).click();
+    await expect(onTop(page).getByLabel("请输入密码")).toHaveValue("");
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await expectToasts(page, ["账号或密码错误", "账号或密码错误"]);
+
     await onTop(page).getByLabel("请输入密码").fill("right123");
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expectRoute(page, "/home");
-    await expectToasts(page, ["账号或密码错误", "登录成功"]);
+    await expectToasts(page, ["账号或密码错误", "账号或密码错误", "登录成功"]);
     expect(await stackRoutes(page)).toEqual(["/home"]);
   });
 
@@ -248,6 +256,15 @@ test.describe("signing in", () => {
     await expectToasts(page, ["验证码无效", "验证码无效"]);
     await expect(page.getByTestId("app-loading")).toHaveCount(0);
     expect(logins.count).toBe(1);
+
+    // The right code typed, then password mode and back: the field and what is sent start
+    // empty.
+    await onTop(page).getByLabel("请输入验证码").fill(code);
+    await page.getByRole("button", { name: "密码登录" }).click();
+    await page.getByRole("button", { name: "短信登录" }).click();
+    await expect(onTop(page).getByLabel("请输入验证码")).toHaveValue("");
+    await main.click();
+    await expectToasts(page, ["验证码无效", "验证码无效", "验证码无效"]);
 
     await onTop(page).getByLabel("请输入验证码").fill(code);
     await main.click();
@@ -346,6 +363,9 @@ test("a dark session: log-out shows the login page dark, both modes readable; si
     .getByRole("button", { name: "退出" })
     .click();
   await expectRoute(page, "/login");
+  // Arriving signed out, the login page clears the account's data.
+  await expect.poll(() => storedContainer(page, "MyAccount")).toEqual({});
+  expect(await storedContainer(page, "MyFriend")).toEqual({});
   await expect(page.locator(".app-root")).toHaveAttribute("data-theme", "dark");
   const passwordMode = onTop(page).getByRole("button", { name: "密码登录" });
   const smsMode = onTop(page).getByRole("button", { name: "短信登录" });
