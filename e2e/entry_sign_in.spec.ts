@@ -14,6 +14,7 @@ import {
   SHOTS,
   settle,
   signIn,
+  signOut,
   smsCode,
   stackRoutes,
   started,
@@ -25,7 +26,8 @@ import {
 
 // From a first start to the home shell, through the real routes against the local backend:
 // consent, guide, sign-up with a code from the local SMS gateway, first password, home;
-// then a second start, both ways of signing in, recovery and the failures' toasts.
+// then a second start, both ways of signing in, recovery and the failures' toasts, the
+// send-code button's size, and a dark session signed out and in again.
 
 test.beforeEach(() => resetBackend());
 test.afterEach(() => resetBackend());
@@ -357,12 +359,7 @@ test("a dark session: log-out shows the login page dark, both modes readable; si
   await page.goBack();
   await expectRoute(page, "/home");
 
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await page
-    .getByRole("dialog", { name: "退出登录" })
-    .getByRole("button", { name: "退出" })
-    .click();
-  await expectRoute(page, "/login");
+  await signOut(page);
   // Arriving signed out, the login page clears the account's data.
   await expect.poll(() => storedContainer(page, "MyAccount")).toEqual({});
   expect(await storedContainer(page, "MyFriend")).toEqual({});
@@ -372,6 +369,18 @@ test("a dark session: log-out shows the login page dark, both modes readable; si
   expect(await textContrast(smsMode)).toBeGreaterThan(3);
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/login_dark_password.png` });
+  // The forms with a code row, dark.
+  for (const [link, route] of [
+    ["现在注册", "/sign_up"],
+    ["忘记密码", "/forget"],
+  ]) {
+    await onTop(page).getByRole("button", { name: link }).click();
+    await expectRoute(page, route);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/${route.slice(1)}_dark.png` });
+    await page.goBack();
+    await expectRoute(page, "/login");
+  }
   await smsMode.click();
   expect(await textContrast(passwordMode)).toBeGreaterThan(3);
   await fillLogin(page, phone);

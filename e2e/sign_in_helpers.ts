@@ -222,6 +222,16 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await expectRoute(page, "/home");
 }
 
+/** On the "我的" tab: "退出登录" and its dialog's "退出"; ends on "/login". */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "退出登录" }).click();
+  await page
+    .getByRole("dialog", { name: "退出登录" })
+    .getByRole("button", { name: "退出" })
+    .click();
+  await expectRoute(page, "/login");
+}
+
 /** Dismisses the one-time teen-mode invitation the home shell shows. */
 export async function dismissTeenInvitation(page: Page): Promise<void> {
   const card = page.getByRole("dialog", { name: "青少年模式" });

@@ -134,10 +134,15 @@ describe("password sign-in", () => {
 describe("SMS sign-in", () => {
   const NEW = "13912345670";
 
-  async function withCode(phone: string): Promise<LoginLogic> {
+  /** A code asked for `phone` and typed; `then` changes what the page holds after that. */
+  async function withCode(
+    phone: string,
+    then: (logic: LoginLogic) => void = () => {},
+  ): Promise<LoginLogic> {
     const logic = logicFor(phone);
     await logic.getVerifyCode();
     logic.typedCode = h.codeFor(phone) ?? "";
+    then(logic);
     return logic;
   }
 
@@ -162,31 +167,28 @@ describe("SMS sign-in", () => {
   test.each([
     [
       "a wrong code for a registered user",
-      async () => {
-        const logic = await withCode(DEMO);
-        logic.typedCode = otherThan(logic.typedCode);
-        return logic;
-      },
+      () =>
+        withCode(DEMO, (logic) => {
+          logic.typedCode = otherThan(logic.typedCode);
+        }),
       ["验证码无效"],
       1,
     ],
     [
       "an unknown number with a code sent to another number",
-      async () => {
-        const logic = await withCode(NEW);
-        logic.phone = "13912345671";
-        return logic;
-      },
+      () =>
+        withCode(NEW, (logic) => {
+          logic.phone = "13912345671";
+        }),
       ["用户不存在，请注册"],
       1,
     ],
     [
       "an unknown number with a wrong code",
-      async () => {
-        const logic = await withCode(NEW);
-        logic.typedCode = otherThan(logic.typedCode);
-        return logic;
-      },
+      () =>
+        withCode(NEW, (logic) => {
+          logic.typedCode = otherThan(logic.typedCode);
+        }),
       ["验证码无效"],
       1,
     ],
