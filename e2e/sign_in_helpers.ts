@@ -222,10 +222,59 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await expectRoute(page, "/home");
 }
 
+/** On the "我的" tab: "退出登录" and its dialog's "退出"; ends on "/login". */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "退出登录" }).click();
+  await page
+    .getByRole("dialog", { name: "退出登录" })
+    .getByRole("button", { name: "退出" })
+    .click();
+  await expectRoute(page, "/login");
+}
+
 /** Dismisses the one-time teen-mode invitation the home shell shows. */
 export async function dismissTeenInvitation(page: Page): Promise<void> {
   const card = page.getByRole("dialog", { name: "青少年模式" });
   await expect(card).toBeVisible();
   await card.getByRole("button", { name: "取消" }).click();
   await expect(card).toHaveCount(0);
+}
+
+/** The code field's outline and the send button of the page on top, as drawn. */
+export async function codeRowBoxes(page: Page): Promise<{
+  field: { y: number; height: number };
+  button: { y: number; width: number; height: number };
+}> {
+  const row = onTop(page).locator(".code-row");
+  const field = await row.getByLabel("请输入验证码").boundingBox();
+  const button = await row.getByRole("button").boundingBox();
+  if (!field || !button) throw new Error("the code row is not shown");
+  return { field, button };
+}
+
+/** The contrast ratio of an element's text against the colour behind it (1 to 21). */
+export function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    let behind: Element | null = element;
+    let background = [255, 255, 255];
+    while (behind) {
+      const parts = rgb(getComputedStyle(behind).backgroundColor);
+      if (parts.length >= 3 && (parts.length === 3 || parts[3] > 0)) {
+        background = parts.slice(0, 3);
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const a = luminance(rgb(getComputedStyle(element).color).slice(0, 3));
+    const b = luminance(background);
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
 }

@@ -219,7 +219,7 @@ describe("TeenModeCard", () => {
     fireEvent.click(screen.getByText("下次再说"));
     await flush();
     fireEvent.click(screen.getByText("开启"));
-    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.stack.filter((entry) => entry.kind === "dialog")).toHaveLength(0);
     expect(nav.currentRoute).toBe("/teenmode");
     expect(nav.parameters).toEqual({ from: "first" });
   });

@@ -13,6 +13,7 @@ import {
 } from "../../platform/storage/kv";
 import { LoginLogic } from "./login_logic";
 import { setUpSignInHarness } from "./sign_in_test_support";
+import { CODE_KEPT_MS } from "./verify_code";
 
 const h = setUpSignInHarness();
 const account = () => new KvContainer("MyAccount");
@@ -50,6 +51,8 @@ describe("password sign-in", () => {
     expect(Object.values(uidMap).every(Number.isInteger)).toBe(true);
     expect(new KvContainer("MyFriend").read<unknown[]>("them")).toHaveLength(3);
     expect(new KvContainer("MyFriend").hasData("wish_to_gene")).toBe(true);
+    // The user's wants arrive without being waited for.
+    await vi.waitFor(() => expect(new KvContainer().hasData("all_wanna")).toBe(true));
   });
 
   test.each([
@@ -68,24 +71,49 @@ describe("password sign-in", () => {
     ["an offline backend", "offline", ["网络开小差了 请检查网络"]],
     ["a text reply", { text: "busy" }, ["网络开小差了 请检查网络"]],
     ["a server error", { status: 502 }, ["网络开小差了 请检查网络"]],
-  ])("%s closes the loading dialog", async (_case, fault, toasts) => {
-    if (fault === "offline") h.failing.add("/users/login");
-    else await h.fault({ path: "/users/login", ...(fault as object) });
+    [
+      "a grant without the teen flag",
+      { reply: { code: "000001", data: { token: "t" } } },
+      ["网络开小差了 请检查网络"],
+    ],
+  ])("%s closes the loading dialog and stores no token", async (_case, fault, toasts) => {
+    if (typeof fault === "string") h.failing.add("/users/login");
+    else if ("reply" in fault) h.replies.set("/users/login", fault.reply);
+    else await h.fault({ path: "/users/login", ...fault });
     const logic = logicFor(DEMO);
     await logic.submit(true);
     expect(h.toasts()).toEqual(toasts);
     expect(dialogs()).toHaveLength(0);
     expect(logic.isLoading).toBe(false);
+    expect(account().hasData("token")).toBe(false);
   });
 
-  test("a set-up step that fails after the token was stored keeps the token and stays", async () => {
-    await h.fault({ path: "/users/relations", status: 500 });
-    await logicFor(DEMO).submit(true);
-    expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]);
-    expect(dialogs()).toHaveLength(0);
-    expect(h.routes()).toEqual(["/login"]);
-    expect(account().hasData("token")).toBe(true);
-  });
+  test.each([
+    ["the account lookup", () => h.fault({ path: "/users_query", status: 500 })],
+    ["the relation slots", () => h.fault({ path: "/users/relations", status: 500 })],
+    [
+      "a slot whose relation id is no number",
+      async () => {
+        h.replies.set("/users/relations", {
+          code: "000001",
+          data: [{ relation: "gene", object_useruid: 2, uid: "r1" }],
+        });
+      },
+    ],
+  ])(
+    "a failure at %s after the token was stored keeps the token and the teen flag and stays",
+    async (_case, breakIt) => {
+      (h.backend.state.users as { teen_mode: boolean }[])[0].teen_mode = true;
+      await breakIt();
+      await logicFor(DEMO).submit(true);
+      expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]);
+      expect(dialogs()).toHaveLength(0);
+      expect(h.routes()).toEqual(["/login"]);
+      expect(account().hasData("token")).toBe(true);
+      expect(new KvContainer().read("isTeenMode")).toBe(true);
+      expect(account().hasData("friend_uid_map")).toBe(false);
+    },
+  );
 
   test("18 characters are sent, 19 are refused before any request", async () => {
     await logicFor(DEMO, "a".repeat(18)).submit(true);
@@ -106,10 +134,15 @@ describe("password sign-in", () => {
 describe("SMS sign-in", () => {
   const NEW = "13912345670";
 
-  async function withCode(phone: string): Promise<LoginLogic> {
+  /** A code asked for `phone` and typed; `then` changes what the page holds after that. */
+  async function withCode(
+    phone: string,
+    then: (logic: LoginLogic) => void = () => {},
+  ): Promise<LoginLogic> {
     const logic = logicFor(phone);
     await logic.getVerifyCode();
     logic.typedCode = h.codeFor(phone) ?? "";
+    then(logic);
     return logic;
   }
 
@@ -120,14 +153,6 @@ describe("SMS sign-in", () => {
     expect(h.routes()).toEqual(["/home"]);
   });
 
-  test("a wrong code for a registered user reads 验证码无效", async () => {
-    const logic = await withCode(DEMO);
-    logic.typedCode = logic.typedCode === "111111" ? "222222" : "111111";
-    await logic.submit(false);
-    expect(h.toasts()).toEqual(["验证码无效"]);
-    expect(dialogs()).toHaveLength(0);
-  });
-
   test("an unknown number with its code opens /set_password with the number", async () => {
     const logic = await withCode(NEW);
     await logic.submit(false);
@@ -136,20 +161,75 @@ describe("SMS sign-in", () => {
     expect(nav.arguments).toBe(NEW);
   });
 
-  test("an unknown number with a code sent to another number stays on the page", async () => {
-    const logic = await withCode(NEW);
-    logic.phone = "13912345671";
-    await logic.submit(false);
-    expect(h.toasts()).toEqual(["用户不存在，请注册"]);
-    expect(h.routes()).toEqual(["/login"]);
-  });
+  /** Another code than the one kept. */
+  const otherThan = (code: string) => (code === "111111" ? "222222" : "111111");
 
-  test("an unknown number with a wrong code reads 验证码无效", async () => {
-    const logic = await withCode(NEW);
-    logic.typedCode = "000000";
+  test.each([
+    [
+      "a wrong code for a registered user",
+      () =>
+        withCode(DEMO, (logic) => {
+          logic.typedCode = otherThan(logic.typedCode);
+        }),
+      ["验证码无效"],
+      1,
+    ],
+    [
+      "an unknown number with a code sent to another number",
+      () =>
+        withCode(NEW, (logic) => {
+          logic.phone = "13912345671";
+        }),
+      ["用户不存在，请注册"],
+      1,
+    ],
+    [
+      "an unknown number with a wrong code",
+      () =>
+        withCode(NEW, (logic) => {
+          logic.typedCode = otherThan(logic.typedCode);
+        }),
+      ["验证码无效"],
+      1,
+    ],
+    ["nothing typed", async () => logicFor(""), ["验证码无效"], 0],
+    ["a number one digit short", async () => logicFor("1391234567"), ["验证码无效"], 0],
+    [
+      "an unknown number, no code asked for, none typed",
+      async () => logicFor(NEW),
+      ["验证码无效"],
+      1,
+    ],
+    [
+      "an unknown number, no code asked for, one typed",
+      async () => {
+        const logic = logicFor(NEW);
+        logic.typedCode = "123456";
+        return logic;
+      },
+      ["验证码无效"],
+      1,
+    ],
+    [
+      "an unknown number whose code expired, none typed",
+      async () => {
+        const clock = new FakeClock();
+        const logic = registry.put(new LoginLogic({}, clock));
+        logic.phone = NEW;
+        await logic.getVerifyCode();
+        clock.advance(CODE_KEPT_MS);
+        return logic;
+      },
+      ["验证码无效"],
+      1,
+    ],
+  ])("%s: the page stays", async (_case, prepare, toasts, logins) => {
+    const logic = await prepare();
     await logic.submit(false);
-    expect(h.toasts()).toEqual(["验证码无效"]);
+    expect(h.toasts()).toEqual(toasts);
     expect(h.routes()).toEqual(["/login"]);
+    expect(dialogs()).toHaveLength(0);
+    expect(h.to("/users/login")).toHaveLength(logins);
   });
 });
 
@@ -181,6 +261,8 @@ describe("arriving after a sign-out", () => {
     logic.phone = DEMO;
     logic.password = "demo1234";
     await logic.submit(true);
+    // A view built again after the sign-in starts no second clear.
+    logic.clearCacheOnArrival();
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(account().read("account")).toBe(DEMO);
     expect(account().hasData("token")).toBe(true);

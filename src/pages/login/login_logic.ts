@@ -6,6 +6,7 @@ import { createElement } from "react";
 import { AppController, NETWORK_TOAST } from "../../common/app_controller";
 import { AppLoading } from "../../components/widgets/app_loading";
 import { appShowToast } from "../../config/app_toast";
+import { isChinesePhoneNumber } from "../../constants";
 import { asMap } from "../../model/record_fields";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
 import type { Clock } from "../../platform/state/clock";
@@ -17,6 +18,7 @@ import { VerifyCodeLogic } from "./verify_code";
 
 /** The longest password the login sends. */
 export const MAX_LOGIN_PASSWORD = 18;
+const INVALID_CODE_TOAST = "验证码无效";
 
 function codeOf(reply: ReplyBody): unknown {
   return typeof reply === "object" && reply !== null ? reply.code : undefined;
@@ -89,6 +91,11 @@ export class LoginLogic extends VerifyCodeLogic {
       appShowToast("您输入的密码过长");
       return;
     }
+    // A code sign-in goes out only for a number a code could have been sent to.
+    if (!passwordMode && !isChinesePhoneNumber(this.phone)) {
+      appShowToast(INVALID_CODE_TOAST);
+      return;
+    }
     this.busy = true;
     try {
       this.showLoading();
@@ -119,9 +126,10 @@ export class LoginLogic extends VerifyCodeLogic {
       () => new AppRequest().getTokenWithMethod("SMS", this.phone, this.typedCode),
       (code) => {
         if (code === "000002") {
-          appShowToast("验证码无效");
+          appShowToast(INVALID_CODE_TOAST);
         } else if (code === "999999") {
-          if (this.receivedCode === this.typedCode) {
+          // No kept code (none asked for, or it expired) equals no typed code.
+          if (this.receivedCode !== "" && this.receivedCode === this.typedCode) {
             appShowToast("用户不存在，请注册");
             if (this.codeSentTo === this.phone) {
               nav.toNamed("/set_password", { arguments: this.phone }).catch((error: unknown) => {
@@ -129,7 +137,7 @@ export class LoginLogic extends VerifyCodeLogic {
               });
             }
           } else {
-            appShowToast("验证码无效");
+            appShowToast(INVALID_CODE_TOAST);
           }
         }
       },

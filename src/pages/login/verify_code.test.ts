@@ -16,46 +16,54 @@ class PhoneLogic extends VerifyCodeLogic {
 const PHONE = "13912340001";
 
 describe("the resend lock", () => {
-  test("counts 60 to 0, frees the button at 61 s and names the seconds left when pressed", async () => {
-    const clock = new FakeClock();
-    const lock = new ResendLock(clock);
-    const labels: string[] = [];
-    let sends = 0;
-    let focused = 0;
-    await lock.press(
-      PHONE,
-      () => focused++,
-      async () => {
-        sends++;
-      },
-    );
-    expect([lock.canSend, lock.sendLabel, focused, sends]).toEqual([false, "60秒", 1, 1]);
-    for (let second = 1; second <= 61; second++) {
-      clock.advance(1000);
-      labels.push(lock.sendLabel);
-      if (second === 18) {
-        // A press while locked only names the seconds left, even with a bad phone.
-        toastState.shown.length = 0;
-        await lock.press(
-          "123",
-          () => focused++,
-          async () => void sends++,
-        );
-        expect(toastState.shown).toEqual(["请42秒后重试"]);
+  test.each([
+    ["returns", async () => {}],
+    ["stays pending", () => new Promise<void>(() => {})],
+  ])(
+    "with a send that %s: counts 60 to 0, frees the button at 61 s and names the seconds left when pressed",
+    async (_case, sent) => {
+      const clock = new FakeClock();
+      const lock = new ResendLock(clock);
+      const labels: string[] = [];
+      let sends = 0;
+      let focused = 0;
+      // The lock is set before the code request goes out, so it runs while the send waits.
+      void lock.press(
+        PHONE,
+        () => focused++,
+        () => {
+          sends++;
+          return sent();
+        },
+      );
+      expect([lock.canSend, lock.sendLabel, focused, sends]).toEqual([false, "60秒", 1, 1]);
+      for (let second = 1; second <= 61; second++) {
+        clock.advance(1000);
+        labels.push(lock.sendLabel);
+        if (second === 18) {
+          // A press while locked only names the seconds left, even with a bad phone.
+          toastState.shown.length = 0;
+          await lock.press(
+            "123",
+            () => focused++,
+            async () => void sends++,
+          );
+          expect(toastState.shown).toEqual(["请42秒后重试"]);
+        }
+        if (second === 60) {
+          await lock.press(
+            PHONE,
+            () => {},
+            async () => void sends++,
+          );
+          expect(toastState.shown.at(-1)).toBe("请0秒后重试");
+        }
       }
-      if (second === 60) {
-        await lock.press(
-          PHONE,
-          () => {},
-          async () => void sends++,
-        );
-        expect(toastState.shown.at(-1)).toBe("请0秒后重试");
-      }
-    }
-    expect(labels.slice(0, 3)).toEqual(["59秒", "58秒", "57秒"]);
-    expect(labels.slice(58)).toEqual(["1秒", "0秒", SEND_LABEL]);
-    expect([lock.canSend, sends, focused, clock.timerCount]).toEqual([true, 1, 1, 0]);
-  });
+      expect(labels.slice(0, 3)).toEqual(["59秒", "58秒", "57秒"]);
+      expect(labels.slice(58)).toEqual(["1秒", "0秒", SEND_LABEL]);
+      expect([lock.canSend, sends, focused, clock.timerCount]).toEqual([true, 1, 1, 0]);
+    },
+  );
 
   test("a bad phone is refused without a lock; disposing ends a running lock", async () => {
     const clock = new FakeClock();
@@ -108,6 +116,18 @@ describe("the kept code", () => {
     expect(logic.codeMatches()).toBe(false);
   });
 
+  test("still matches 1 ms before its 900 s and is gone at 900 s", async () => {
+    const clock = new FakeClock();
+    const logic = new PhoneLogic(clock);
+    logic.phone = PHONE;
+    await logic.getVerifyCode();
+    logic.typedCode = h.codeFor(PHONE) ?? "";
+    clock.advance(CODE_KEPT_MS - 1);
+    expect(logic.codeMatches()).toBe(true);
+    clock.advance(1);
+    expect([logic.receivedCode, logic.codeSentTo, logic.codeMatches()]).toEqual(["", "", false]);
+  });
+
   test("a failed code request shows the network toast and keeps nothing", async () => {
     const logic = new PhoneLogic(new FakeClock());
     logic.phone = PHONE;
@@ -128,14 +148,29 @@ describe("the kept code", () => {
     expect(logic.receivedCode).toMatch(/^\d{6}$/);
   });
 
-  test("a reply that arrives after the page closed is not kept, and closing ends the expiry", async () => {
+  test.each([
+    ["a code", false],
+    ["a failure", true],
+  ])("%s that arrives after the page closed is neither kept nor shown", async (_case, fails) => {
     const clock = new FakeClock();
     const logic = new PhoneLogic(clock);
     logic.phone = PHONE;
+    if (fails) h.failing.add("/users/verifycode");
     const asking = logic.getVerifyCode();
     logic.close();
     await asking;
     expect(logic.receivedCode).toBe("");
+    expect(h.toasts()).toEqual([]);
+    expect(clock.timerCount).toBe(0);
+  });
+
+  test("closing the page ends a kept code's expiry", async () => {
+    const clock = new FakeClock();
+    const logic = new PhoneLogic(clock);
+    logic.phone = PHONE;
+    await logic.getVerifyCode();
+    expect(clock.timerCount).toBe(1);
+    logic.close();
     expect(clock.timerCount).toBe(0);
   });
 });

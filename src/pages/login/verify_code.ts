@@ -43,9 +43,16 @@ export abstract class VerifyCodeLogic extends Controller {
   /** The phone typed on the page. */
   abstract get codePhone(): string;
 
-  /** True when a code was sent to the typed phone and the typed code is that code. */
+  /**
+   * True when a code was sent to the typed phone and the typed code is that code. No kept
+   * code (none asked for, or it expired) matches nothing, not even an empty field.
+   */
   codeMatches(): boolean {
-    return this.codeSentTo === this.codePhone && this.typedCode === this.receivedCode;
+    return (
+      this.receivedCode !== "" &&
+      this.codeSentTo === this.codePhone &&
+      this.typedCode === this.receivedCode
+    );
   }
 
   /**
@@ -119,7 +126,7 @@ export class ResendLock {
   }
 
   private startTimerTask(): void {
-    this.countdownTimer?.cancel();
+    // A press starts the lock only when no lock runs (the last tick cancelled it).
     this.countdownTimer = Timer.periodic(this.clock, 1000, (timer) => {
       runInAction(() => {
         if (this.countdown < 1) {

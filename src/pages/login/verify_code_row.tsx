@@ -23,8 +23,6 @@ export interface VerifyCodeRowProps {
   /** The login page's row (6 : 5, 165 x 62, the theme's scrim colour) or the forms' (6 : 4,
    * 150 x 60, dark grey). */
   variant: "login" | "form";
-  /** A denser field (the recovery page). */
-  compact?: boolean;
   /** Called after the typed code changed. */
   onCodeChanged?: (text: string) => void;
 }
@@ -37,13 +35,8 @@ export const VerifyCodeRow = observer(function VerifyCodeRow(props: VerifyCodeRo
   const press = () => {
     void lock.press(logic.codePhone, focusCode, () => logic.getVerifyCode());
   };
-  const className = [
-    "code-row",
-    `code-row--${variant}`,
-    props.compact ? "code-row--compact" : "",
-  ].join(" ");
   return (
-    <div className={className}>
+    <div className={`code-row code-row--${variant}`}>
       <div className="code-row__field" ref={field}>
         <DigitsField
           label="请输入验证码"

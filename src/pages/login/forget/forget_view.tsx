@@ -21,7 +21,7 @@ export function ForgetPage(): ReactNode {
             logic.phone = text;
           }}
         />
-        <VerifyCodeRow logic={logic} lock={lock} variant="form" compact />
+        <VerifyCodeRow logic={logic} lock={lock} variant="form" />
         <div className="sign-form__space" />
         <FormButton label="下一步" variant="tall" onPress={() => void logic.next()} />
       </div>

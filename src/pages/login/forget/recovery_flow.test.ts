@@ -6,6 +6,7 @@ import { FakeClock } from "../../../platform/state/fake_clock";
 import { registry } from "../../../platform/state/registry";
 import { AppRequest } from "../../../request/app_request";
 import { ROUTES, setUpSignInHarness } from "../sign_in_test_support";
+import { CODE_KEPT_MS } from "../verify_code";
 import { ForgetLogic } from "./forget_logic";
 import { ResetPasswordBinding } from "./reset_password/reset_password_binding";
 import { ResetPasswordLogic } from "./reset_password/reset_password_logic";
@@ -33,16 +34,50 @@ async function withCode(phone: string): Promise<ForgetLogic> {
 }
 
 describe("the recovery page", () => {
-  test("no code asked for, or a changed number: 手机号或验证码无效 and nothing sent", async () => {
-    const none = registry.put(new ForgetLogic(new FakeClock()));
-    none.phone = DEMO;
-    await none.next();
-    registry.delete(ForgetLogic);
-    const moved = await withCode(DEMO);
-    moved.phone = "13800000004";
-    await moved.next();
-    expect(h.toasts()).toEqual(["手机号或验证码无效", "手机号或验证码无效"]);
+  test.each([
+    ["nothing typed", async () => registry.put(new ForgetLogic(new FakeClock()))],
+    [
+      "a number, no code asked for, none typed",
+      async () => {
+        const logic = registry.put(new ForgetLogic(new FakeClock()));
+        logic.phone = DEMO;
+        return logic;
+      },
+    ],
+    [
+      "a number, no code asked for, one typed",
+      async () => {
+        const logic = registry.put(new ForgetLogic(new FakeClock()));
+        logic.phone = DEMO;
+        logic.typedCode = "123456";
+        return logic;
+      },
+    ],
+    [
+      "a code asked for, then the number changed",
+      async () => {
+        const logic = await withCode(DEMO);
+        logic.phone = "13800000004";
+        return logic;
+      },
+    ],
+    [
+      "a code past its 900 s, none typed",
+      async () => {
+        const clock = new FakeClock();
+        const logic = registry.put(new ForgetLogic(clock));
+        logic.phone = DEMO;
+        await logic.getVerifyCode();
+        clock.advance(CODE_KEPT_MS);
+        return logic;
+      },
+    ],
+  ])("%s: 手机号或验证码无效 and nothing sent", async (_case, prepare) => {
+    const logic = await prepare();
+    await logic.next();
+    expect(h.toasts()).toEqual(["手机号或验证码无效"]);
     expect(h.to("/users/login")).toHaveLength(0);
+    expect(h.routes()).toEqual(["/login", "/forget"]);
   });
 
   test.each([
@@ -59,6 +94,15 @@ describe("the recovery page", () => {
     await logic.next();
     expect(h.toasts()).toEqual([toast]);
     expect(h.routes()).toEqual(["/login", "/forget"]);
+  });
+
+  test("a page left while the sign-in runs opens nothing", async () => {
+    const logic = await withCode(DEMO);
+    await h.fault({ path: "/users/login", delayMs: 150, times: 1 });
+    const running = logic.next();
+    nav.back();
+    await running;
+    expect(h.routes()).toEqual(["/login"]);
   });
 
   test("the right code opens the reset page with the token and the user id", async () => {
@@ -89,6 +133,14 @@ describe("the reset page", () => {
     await reset.confirmPressed();
     expect(h.toasts()).toEqual([toast]);
     expect(h.to("/users").filter((s) => s.method === "PUT")).toHaveLength(0);
+  });
+
+  test("a second press while the reset runs is ignored", async () => {
+    const reset = await openReset();
+    reset.pair.setPassword("fresh123");
+    reset.pair.setConfirm("fresh123");
+    await Promise.all([reset.confirmPressed(), reset.confirmPressed()]);
+    expect(h.to("/users").filter((s) => s.method === "PUT")).toHaveLength(1);
   });
 
   test("a reset leaves one new login page, and the new password signs in", async () => {

@@ -4,6 +4,7 @@
 
 import { NETWORK_TOAST } from "../../../common/app_controller";
 import { appShowToast } from "../../../config/app_toast";
+import { isChinesePhoneNumber } from "../../../constants";
 import { filePath, files } from "../../../platform/device/files";
 import { packagedAssets } from "../../../platform/device/packaged_assets";
 import type { RouteHandle } from "../../../platform/navigation/nav";
@@ -64,7 +65,10 @@ export class SetPasswordLogic extends Controller {
   }
 
   override onInit(): void {
-    this.phoneNumber = typeof this.route.argument === "string" ? this.route.argument : "";
+    // Only a mobile number is taken; anything else leaves the page with no number to register.
+    const argument = this.route.argument;
+    this.phoneNumber =
+      typeof argument === "string" && isChinesePhoneNumber(argument) ? argument : "";
     this.portrait = this._getRandom();
   }
 
@@ -79,6 +83,10 @@ export class SetPasswordLogic extends Controller {
    */
   async confirmPressed(): Promise<void> {
     if (this.busy) return;
+    if (this.phoneNumber === "") {
+      appShowToast("手机号或验证码无效");
+      return;
+    }
     const { sameOk, lengthOk } = this.pair;
     if (!lengthOk) {
       appShowToast("请输入6至18位密码");

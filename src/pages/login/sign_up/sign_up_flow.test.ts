@@ -40,6 +40,12 @@ async function signUpWithCode(phone: string, clock = new FakeClock()): Promise<S
 
 describe("the sign-up page", () => {
   test.each([
+    [
+      "nothing was typed",
+      async (logic: SignUpLogic) => {
+        logic.mobilePhone = "";
+      },
+    ],
     ["no code was asked for", async (logic: SignUpLogic) => void logic],
     [
       "the code was asked for another number",
@@ -71,6 +77,7 @@ describe("the sign-up page", () => {
     clock.advance(CODE_KEPT_MS);
     await logic.register();
     expect(h.toasts()).toEqual(["手机号或验证码无效"]);
+    expect(h.to("/users/login")).toHaveLength(0);
   });
 
   test("a number with an account stops here; a new one opens /set_password once", async () => {
@@ -85,6 +92,15 @@ describe("the sign-up page", () => {
     expect(h.routes()).toEqual(["/login", "/set_password"]);
     expect(nav.arguments).toBe(NEW);
     expect(h.to("/users/login")).toHaveLength(2);
+  });
+
+  test("a page left while the check runs opens nothing", async () => {
+    const logic = await signUpWithCode(NEW);
+    await h.fault({ path: "/users/login", delayMs: 150, times: 1 });
+    const running = logic.register();
+    logic.close();
+    await running;
+    expect(h.routes()).toEqual(["/login"]);
   });
 
   test("a failed check shows the network toast", async () => {
@@ -209,6 +225,23 @@ describe("the first password", () => {
     await Promise.all([logic.confirmPressed(), logic.confirmPressed()]);
     expect(h.to("/users").filter((s) => s.method === "POST")).toHaveLength(1);
     expect(h.toasts()).toEqual(["注册成功", "网络开小差了 请检查网络"]);
+  });
+
+  test.each([
+    ["no argument", undefined],
+    ["an empty one", ""],
+    ["ten digits", "1391234666"],
+    ["the number as an integer", 13912346660],
+  ])("a route argument that is not a number (%s) registers nothing", async (_case, argument) => {
+    void nav.toNamed("/set_password", { arguments: argument });
+    const logic = registry.find(SetPasswordLogic);
+    logic.pair.setPassword("abc123");
+    logic.pair.setConfirm("abc123");
+    await logic.confirmPressed();
+    expect(h.toasts()).toEqual(["手机号或验证码无效"]);
+    expect(h.to("/users")).toHaveLength(0);
+    expect(h.to("/users/login")).toHaveLength(0);
+    expect(h.routes()).toEqual(["/login", "/set_password"]);
   });
 
   test("the portrait is drawn uniformly from the ten", () => {

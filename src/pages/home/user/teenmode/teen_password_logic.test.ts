@@ -5,10 +5,12 @@
 
 import { box, boxFriend } from "../../../../constants/box_handles";
 import { updateBox } from "../../../../constants/update_box";
+import { CounterLogic } from "../../../../counter_logic";
 import { nav } from "../../../../platform/navigation/nav";
 import { registry } from "../../../../platform/state/registry";
 import { KvContainer } from "../../../../platform/storage/kv";
 import { AppRequest } from "../../../../request/app_request";
+import type { Sent } from "../../../../request/content_test_backend";
 import { eventBus, ThemEvent } from "../../../../utils/app_utils";
 import { settle, setUpUserCentre } from "../user_centre_test_support";
 import { withOwnHandle } from "./teen_parts";
@@ -22,6 +24,7 @@ import {
   NETWORK_TOAST,
   PasswordLogic,
   PROOF_REFUSED_TOAST,
+  RESET_REFUSED_TOAST,
   RESET_TOAST,
   SIGN_IN_PASSWORD_EMPTY_TOAST,
   SIGN_IN_PASSWORD_WRONG_TOAST,
@@ -71,6 +74,25 @@ function deletionBody(): unknown {
   return JSON.parse(deletion[0].body ?? "null");
 }
 
+/** A field holding the focus (the keyboard open); the test reads whether it lost it. */
+function focusedField(): HTMLInputElement {
+  const field = document.createElement("input");
+  document.body.append(field);
+  field.focus();
+  return field;
+}
+
+/** Starts a submission and leaves its page once the request `picks` chooses is on its way;
+ * the request is answered after that. */
+async function leaveDuring(submit: () => Promise<void>, picks: (sent: Sent) => boolean) {
+  h.holdWhen = picks;
+  const running = submit();
+  await vi.waitFor(() => expect(h.sent.some(picks)).toBe(true));
+  nav.back();
+  h.release();
+  await running;
+}
+
 async function inTeenMode(teenPassword = "1234"): Promise<void> {
   expect((await new AppRequest().addTeenModePassword(1, teenPassword)).code).toBe("000001");
   await box.write("isTeenMode", true);
@@ -88,18 +110,27 @@ describe("entering teen mode (PasswordPage)", () => {
     ["", "1", EMPTY_TOAST],
     ["12", "", EMPTY_TOAST],
     ["12", "13", MISMATCH_TOAST],
-  ])("first %j and second %j: %s, nothing sent", async (password, confirm, toast) => {
-    await passwordPage("", password, confirm).submit();
-    expect(h.toasts()).toEqual([toast]);
-    expect(h.to("/users/enterteen")).toHaveLength(0);
-    expect(h.stack()).toEqual(["/home", "page"]);
-  });
+  ])(
+    "first %j and second %j: %s, the keyboard closes, nothing sent",
+    async (password, confirm, toast) => {
+      const field = focusedField();
+      await passwordPage("", password, confirm).submit();
+      expect(document.activeElement).not.toBe(field);
+      expect(h.toasts()).toEqual([toast]);
+      expect(h.to("/users/enterteen")).toHaveLength(0);
+      expect(h.stack()).toEqual(["/home", "page"]);
+    },
+  );
 
   test("from the user tab: one digit is enough; the lover relation goes; /home opens with from user", async () => {
     const loverRelation = storedLoverRelationId();
     expect(loverRelation).toEqual(expect.any(Number));
+    const counter = registry.find(CounterLogic);
+    counter.upDateCount();
+    expect(counter.loveReqCount).toBe(3);
     await passwordPage("", "7").submit();
 
+    expect(counter.loveReqCount).toBe(0);
     expect(h.lastBody("/users/enterteen")).toEqual({ user_uid: 1, teen_pwd: "7", teen_mode: true });
     expect(deletionBody()).toEqual({ relation_uid: loverRelation });
     expect(await backendTeenMode()).toBe(true);
@@ -122,13 +153,21 @@ describe("entering teen mode (PasswordPage)", () => {
     expect(nav.parameters).toEqual({});
   });
 
-  test("an empty lover slot: the refused deletion is only logged, and teen mode is on", async () => {
-    const them = boxFriend.read<Record<string, unknown>[]>("them") ?? [];
-    await boxFriend.write("them", [
-      them[0],
-      { ...them[1], user_uid: -1, relation_id: null },
-      them[2],
-    ]);
+  test.each([
+    [
+      "an empty lover slot",
+      async () => {
+        const them = boxFriend.read<Record<string, unknown>[]>("them") ?? [];
+        await boxFriend.write("them", [
+          them[0],
+          { ...them[1], user_uid: -1, relation_id: null },
+          them[2],
+        ]);
+      },
+    ],
+    ["no stored slots", () => boxFriend.remove("them")],
+  ])("%s: the refused deletion is only logged, and teen mode is on", async (_case, slots) => {
+    await slots();
     const log = vi.spyOn(console, "log");
     await passwordPage("", "12").submit();
     expect(deletionBody()).toEqual({ relation_uid: null });
@@ -140,16 +179,26 @@ describe("entering teen mode (PasswordPage)", () => {
     expect(h.stack()).toEqual(["/home"]);
   });
 
-  test("a refused enter touches no relation, keeps teen mode off and the page open", async () => {
-    h.replies.set("/users/enterteen", { code: "000002", data: null });
-    const logic = passwordPage("", "12");
-    await logic.submit();
-    expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(0);
-    expect(box.read("isTeenMode")).not.toBe(true);
-    expect(h.toasts()).toEqual([ENTER_REFUSED_TOAST]);
-    expect(h.stack()).toEqual(["/home", "page"]);
-    expect([logic.password, logic.confirm, logic.busy]).toEqual(["12", "12", false]);
-  });
+  test.each([
+    [{ code: "000002", data: null }],
+    [{ code: "000003" }],
+    [{ code: "999999" }],
+    [{ code: 1 }],
+    [{ data: null }],
+    ["done"],
+  ])(
+    "a refused enter (%j) touches no relation, keeps teen mode off and the page open",
+    async (reply) => {
+      h.replies.set("/users/enterteen", reply);
+      const logic = passwordPage("", "12");
+      await logic.submit();
+      expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(0);
+      expect(box.read("isTeenMode")).not.toBe(true);
+      expect(h.toasts()).toEqual([ENTER_REFUSED_TOAST]);
+      expect(h.stack()).toEqual(["/home", "page"]);
+      expect([logic.password, logic.confirm, logic.busy]).toEqual(["12", "12", false]);
+    },
+  );
 
   test.each([
     ["/users/enterteen", false],
@@ -182,15 +231,28 @@ describe("entering teen mode (PasswordPage)", () => {
     expect(h.to("/users/enterteen")).toHaveLength(1);
   });
 
-  test("a page left while its request runs writes nothing", async () => {
-    await h.testHook("/__test/fault", { path: "/users/enterteen", delayMs: 150, times: 1 });
-    const running = passwordPage("", "12").submit();
-    nav.back();
-    await running;
-    expect(box.read("isTeenMode")).not.toBe(true);
-    expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(0);
-    expect(h.stack()).toEqual(["/home"]);
-  });
+  test.each([
+    ["/users/enterteen", "PUT", 0, false],
+    ["/users/relations", "DELETE", 1, true],
+  ])(
+    "a page left while %s runs writes nothing and blanks its entries",
+    async (path, method, deletions, copied) => {
+      const logic = passwordPage("", "12");
+      await leaveDuring(
+        () => logic.submit(),
+        (sent) => sent.path.startsWith(path) && sent.method === method,
+      );
+      // The flag holds only what a token check copied from the backend.
+      expect(box.read("isTeenMode") === true).toBe(copied);
+      expect(box.read("loveReqCount")).toBe(3);
+      expect(boxFriend.hasData("wish_to_lover")).toBe(true);
+      expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(deletions);
+      expect(h.stack()).toEqual(["/home"]);
+      expect([logic.password, logic.confirm]).toEqual(["", ""]);
+      await settle(0);
+      expect(themEvents).toBe(0);
+    },
+  );
 });
 
 describe("leaving teen mode (ForgetPasswordPage)", () => {
@@ -205,15 +267,20 @@ describe("leaving teen mode (ForgetPasswordPage)", () => {
   test.each([
     ["", [EMPTY_TOAST], 0],
     ["4321", [WRONG_TEEN_PASSWORD_TOAST], 1],
-  ])("%j: %j; teen mode stays on and the entry stays", async (password, toasts, sent) => {
-    const logic = leavePage(password);
-    await logic.submit();
-    expect(h.toasts()).toEqual(toasts);
-    expect(h.to("/users/teenlogout")).toHaveLength(sent);
-    expect(box.read("isTeenMode")).toBe(true);
-    expect(logic.password).toBe(password);
-    expect(h.stack()).toEqual(["/home", "page"]);
-  });
+  ])(
+    "%j: %j; the keyboard closes, teen mode stays on and the entry stays",
+    async (password, toasts, sent) => {
+      const field = focusedField();
+      const logic = leavePage(password);
+      await logic.submit();
+      expect(document.activeElement).not.toBe(field);
+      expect(h.toasts()).toEqual(toasts);
+      expect(h.to("/users/teenlogout")).toHaveLength(sent);
+      expect(box.read("isTeenMode")).toBe(true);
+      expect(logic.password).toBe(password);
+      expect(h.stack()).toEqual(["/home", "page"]);
+    },
+  );
 
   test("the teen password: teen mode off, ThemEvent, every route replaced by /home", async () => {
     await leavePage("1234").submit();
@@ -225,6 +292,19 @@ describe("leaving teen mode (ForgetPasswordPage)", () => {
     expect(themEvents).toBe(1);
     expect(h.stack()).toEqual(["/home"]);
     expect(nav.parameters).toEqual({});
+  });
+
+  test("a page left while the request runs writes nothing and blanks its entry", async () => {
+    const logic = leavePage("1234");
+    await leaveDuring(
+      () => logic.submit(),
+      (sent) => sent.path === "/users/teenlogout",
+    );
+    expect(h.toasts()).toEqual([]);
+    expect(box.read("isTeenMode")).toBe(true);
+    expect(logic.password).toBe("");
+    await settle(0);
+    expect(themEvents).toBe(0);
   });
 
   test("no connection: the network toast and nothing else", async () => {
@@ -274,12 +354,45 @@ describe("resetting a forgotten teen password (ModifyPasswordPage)", () => {
       () => h.replies.set("/users/login", { code: "999999" }),
       PROOF_REFUSED_TOAST,
     ],
+    [
+      "a sign-in without a token",
+      () => h.replies.set("/users/login", { code: "000001", data: { token: "" } }),
+      PROOF_REFUSED_TOAST,
+    ],
     ["no connection", () => h.failing.add("/users/login"), NETWORK_TOAST],
-  ])("%s of the proof: a toast, nothing sent", async (_, breakIt, toast) => {
+  ])("%s of the proof: a toast, nothing sent, the stored token kept", async (_, breakIt, toast) => {
+    const token = new KvContainer("MyAccount").read("token");
     breakIt();
     await resetPage("55", "demo1234").submit();
     expect(h.toasts()).toEqual([toast]);
     expect(h.to("/users/enterteen")).toHaveLength(0);
+    expect(new KvContainer("MyAccount").read("token")).toBe(token);
+  });
+
+  test.each([
+    ["refused", () => h.replies.set("/users/enterteen", { code: "000002" }), [RESET_REFUSED_TOAST]],
+    ["without a connection", () => h.failing.add("/users/enterteen"), [NETWORK_TOAST]],
+  ])("a reset %s: its toast, the page stays", async (_case, breakIt, toasts) => {
+    breakIt();
+    await resetPage("55", "demo1234").submit();
+    expect(h.toasts()).toEqual(toasts);
+    expect(h.stack()).toEqual(["/home", "page", "page"]);
+  });
+
+  test.each([
+    ["/users/login", 0],
+    ["/users/enterteen", 1],
+  ])("a page left while %s runs shows and writes nothing", async (path, resets) => {
+    const token = new KvContainer("MyAccount").read("token");
+    const logic = resetPage("55", "demo1234");
+    await leaveDuring(
+      () => logic.submit(),
+      (sent) => sent.path === path,
+    );
+    expect(h.toasts()).toEqual([]);
+    expect(h.to("/users/enterteen")).toHaveLength(resets);
+    if (resets === 0) expect(new KvContainer("MyAccount").read("token")).toBe(token);
+    expect(h.stack()).toEqual(["/home", "page"]);
   });
 
   test("with the sign-in password: the new teen password is set, and it leaves teen mode", async () => {
