@@ -15,6 +15,7 @@ import {
   SHOTS,
   settle,
   signIn,
+  signOut,
   stackRoutes,
   storedContainer,
   watchErrors,
@@ -172,12 +173,7 @@ test("a new nickname, then a new password that signs in", async ({ page }) => {
   await expectRoute(page, "/home");
 
   // Signed out, the old password is refused and the new one signs in.
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await page
-    .getByRole("dialog", { name: "退出登录" })
-    .getByRole("button", { name: "退出" })
-    .click();
-  await expectRoute(page, "/login");
+  await signOut(page);
   await fillLogin(page, phone);
   await onTop(page).getByLabel("请输入密码").fill("first123");
   await onTop(page).getByRole("button", { name: "登录", exact: true }).click();
