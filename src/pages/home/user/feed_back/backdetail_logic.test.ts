@@ -81,6 +81,44 @@ describe("polling an open thread", () => {
     ]);
   });
 
+  test("a second start of the page starts no second fetch or poll", async () => {
+    const id = await newThread();
+    const logic = await openThread(id);
+    logic.startPage();
+    await settle();
+    expect(chatQueries()).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  test("a reply that repeats held messages appends none of them twice", async () => {
+    const id = await newThread();
+    const logic = await openThread(id);
+    const held = logic.messages[0].toJson();
+    const answer = {
+      ...held,
+      isreply: "true",
+      content: "收到",
+      create_time: "2030-01-01 08:00:00",
+    };
+    // A backend that counts from the bound itself sends the newest held message again.
+    h.replies.set("/chat_query", { code: "000001", data: [held, answer] });
+    await tick();
+    await tick();
+    expect(contents(logic)).toEqual(["首页打不开", "收到"]);
+    expect((boxChat.read(chatKey(id)) as unknown[]).length).toBe(2);
+  });
+
+  test("a tick while a fetch runs is dropped: no extra query once the fetch ends", async () => {
+    const id = await newThread();
+    await openThread(id);
+    const release = h.hold("/chat_query");
+    await tick(); // a fetch that hangs
+    await tick(); // dropped
+    release();
+    await settle();
+    expect(chatQueries()).toBe(2);
+  });
+
   test("a tick while a fetch runs is skipped; a send queues one fetch after it", async () => {
     const id = await newThread();
     const logic = await openThread(id);
@@ -124,6 +162,8 @@ describe("polling an open thread", () => {
     expect(logic.orderStatus).toBe(OrderStatus.finish);
     expect(logic.shownStatus).toBe(OrderStatus.finish);
     expect(events).toBe(1);
+    // The poll's timer is gone, not merely idle.
+    expect(vi.getTimerCount()).toBe(0);
     const queries = chatQueries();
     await tick();
     await tick();
@@ -183,6 +223,16 @@ describe("an ended thread", () => {
     }
   });
 
+  test("a history that arrives after the page left is not shown", async () => {
+    const id = await newThread();
+    const release = h.hold("/chat_query");
+    const logic = await openThread(id, OrderStatus.finish);
+    nav.back();
+    release();
+    await settle();
+    expect(logic.messages).toEqual([]);
+  });
+
   test("without a cache makes one full fetch, caches it, and is never polled", async () => {
     const id = await newThread();
     await h.testHook("/__test/close_order", { order_id: id });
@@ -219,6 +269,7 @@ describe("sending", () => {
     expect(await logic.submitText("第二条")).toBe("第二条");
     await first;
     expect(h.to("/addchat")).toHaveLength(1);
+    expect(h.toasts()).toEqual(["消息已发送"]);
     expect(h.lastBody("/addchat")).toMatchObject({ content: "", pic_url: "" });
   });
 
@@ -230,7 +281,8 @@ describe("sending", () => {
     await logic.sendImage();
     expect(h.to("/addchat")).toHaveLength(0);
     expect(h.toasts()).toEqual([]);
-    await logic.sendImage();
+    // A second press while the first picture is on its way is ignored.
+    await Promise.all([logic.sendImage(), logic.sendImage()]);
     expect(h.to("/images")).toHaveLength(1);
     expect(h.lastBody("/addchat")).toMatchObject({ content: "" });
     expect(h.toasts()).toEqual(["消息发送成功"]);
@@ -256,8 +308,10 @@ describe("deleting and leaving", () => {
     const id = await newThread();
     const logic = await openThread(id, OrderStatus.finish);
     expect(boxChat.hasData(chatKey(id))).toBe(true);
-    await logic.deleteThread();
+    // A second press while the delete runs sends nothing more.
+    await Promise.all([logic.deleteThread(), logic.deleteThread()]);
     await settle();
+    expect(h.to("/order").filter((s) => s.method === "DELETE")).toHaveLength(1);
     expect(boxChat.hasData(chatKey(id))).toBe(false);
     expect(h.toasts()).toEqual(["删除成功"]);
     expect(h.stack()).toEqual(["/home", "/feed_back"]);
@@ -274,6 +328,7 @@ describe("deleting and leaving", () => {
     expect(h.lastBody("/order")).toEqual({ operator_uid: 1, isread: "true", order_id: id });
     expect(registry.find(CounterLogic).feedBackRed).toBe("false");
     expect(events).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
     const queries = chatQueries();
     await tick();
     expect(chatQueries()).toBe(queries);
