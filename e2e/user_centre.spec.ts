@@ -301,3 +301,48 @@ test("log-out with the backend down still ends on /login with statue invalid", a
   // The failed requests are the browser's own console lines; the app reports nothing else.
   expect(errors.filter((e) => !e.includes("ERR_CONNECTION_REFUSED"))).toEqual([]);
 });
+
+test("the settings' credit dialog closes by a tap outside, in light and in dark", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openTab(page, 2);
+  for (const theme of ["light", "dark"]) {
+    if (theme === "dark") {
+      await page.evaluate(() =>
+        (
+          window as { __tolvaneTest?: { putInBox(b: string, k: string, v: unknown): unknown } }
+        ).__tolvaneTest?.putInBox("myBox", "ThemeBrightness", "dark"),
+      );
+      await page.reload();
+      await expectRoute(page, "/home");
+      await page
+        .getByRole("navigation", { name: "主导航" })
+        .getByRole("button", { name: /我的/ })
+        .click();
+    }
+    await expect(page.locator(".app-root")).toHaveAttribute("data-theme", theme);
+    await row(page, "系统设置").click();
+    await expectRoute(page, "/setting");
+    const version = page.getByRole("button", { name: "版本" });
+    const where = await version.boundingBox();
+    if (!where) throw new Error("the version row is not shown");
+    await page.mouse.move(where.x + 40, where.y + where.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const credit = page.getByRole("dialog", { name: "credit" });
+    await expect(credit).toBeVisible();
+    // The sign-in toast has gone.
+    await expect(page.getByRole("status")).toHaveCount(0, { timeout: 8000 });
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/setting_credit_${theme}.png` });
+    // A tap outside the dialog, below it, closes it and nothing else.
+    await page.mouse.click(206, 820);
+    await expect(credit).toHaveCount(0);
+    await expectRoute(page, "/setting");
+    await page.goBack();
+    await expectRoute(page, "/home");
+  }
+  expect(errors).toEqual([]);
+});
