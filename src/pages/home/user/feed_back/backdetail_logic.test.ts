@@ -13,15 +13,38 @@ import { AppRequest } from "../../../../request/app_request";
 import { pictureBytes } from "../../../../request/content_test_backend";
 import { eventBus, feedBackEvent } from "../../../../utils/app_utils";
 import { settle, setUpUserCentre } from "../user_centre_test_support";
-import { BackdetailLogic, chatKey, FIRST_LOWER_BOUND, POLL_MS } from "./backdetail_logic";
+import {
+  BackdetailLogic,
+  chatKey,
+  FIRST_LOWER_BOUND,
+  POLL_MS,
+  type PollTimer,
+  systemPollTimer,
+} from "./backdetail_logic";
 
 const h = setUpUserCentre();
+
+/** The poll timers running now: the page's timer, counted as it starts and stops. */
+let livePolls = 0;
+const countedTimer: PollTimer = {
+  every(ms, tick) {
+    livePolls++;
+    const stop = systemPollTimer.every(ms, tick);
+    let stopped = false;
+    return () => {
+      if (!stopped) livePolls--;
+      stopped = true;
+      stop();
+    };
+  },
+};
 
 let events = 0;
 let stopEvents: () => void = () => {};
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   events = 0;
+  livePolls = 0;
   stopEvents = eventBus.on(feedBackEvent, () => events++);
 });
 afterEach(() => {
@@ -39,7 +62,7 @@ async function newThread(title = "打不开"): Promise<number> {
 async function openThread(id: number, status = OrderStatus.going): Promise<BackdetailLogic> {
   void nav.toNamed("/feed_back");
   void nav.to(() => "thread", { arguments: [id, status] });
-  const logic = registry.put(new BackdetailLogic(id, status));
+  const logic = registry.put(new BackdetailLogic(id, status, countedTimer));
   logic.startPage();
   await settle();
   return logic;
@@ -87,7 +110,7 @@ describe("polling an open thread", () => {
     logic.startPage();
     await settle();
     expect(chatQueries()).toBe(1);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(livePolls).toBe(1);
   });
 
   test("a reply that repeats held messages appends none of them twice", async () => {
@@ -163,7 +186,7 @@ describe("polling an open thread", () => {
     expect(logic.shownStatus).toBe(OrderStatus.finish);
     expect(events).toBe(1);
     // The poll's timer is gone, not merely idle.
-    expect(vi.getTimerCount()).toBe(0);
+    expect(livePolls).toBe(0);
     const queries = chatQueries();
     await tick();
     await tick();
@@ -328,7 +351,7 @@ describe("deleting and leaving", () => {
     expect(h.lastBody("/order")).toEqual({ operator_uid: 1, isread: "true", order_id: id });
     expect(registry.find(CounterLogic).feedBackRed).toBe("false");
     expect(events).toBe(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(livePolls).toBe(0);
     const queries = chatQueries();
     await tick();
     expect(chatQueries()).toBe(queries);
