@@ -324,13 +324,8 @@ test("the settings' credit dialog closes by a tap outside, in light and in dark"
     await expect(page.locator(".app-root")).toHaveAttribute("data-theme", theme);
     await row(page, "系统设置").click();
     await expectRoute(page, "/setting");
-    const version = page.getByRole("button", { name: "版本" });
-    const where = await version.boundingBox();
-    if (!where) throw new Error("the version row is not shown");
-    await page.mouse.move(where.x + 40, where.y + where.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The context menu that a held finger opens counts as the long press.
+    await page.getByRole("button", { name: "版本" }).click({ button: "right" });
     const credit = page.getByRole("dialog", { name: "credit" });
     await expect(credit).toBeVisible();
     // The sign-in toast has gone.
