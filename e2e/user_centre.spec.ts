@@ -41,6 +41,8 @@ async function openTab(page: Page, user: number): Promise<void> {
     .getByRole("button", { name: /我的/ })
     .click();
   await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  // The sign-in toast has gone before the tab is looked at.
+  await expect(page.getByRole("status")).toHaveCount(0, { timeout: 8000 });
 }
 
 function row(page: Page, label: string) {
@@ -328,8 +330,6 @@ test("the settings' credit dialog closes by a tap outside, in light and in dark"
     await page.getByRole("button", { name: "版本" }).click({ button: "right" });
     const credit = page.getByRole("dialog", { name: "credit" });
     await expect(credit).toBeVisible();
-    // The sign-in toast has gone.
-    await expect(page.getByRole("status")).toHaveCount(0, { timeout: 8000 });
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/setting_credit_${theme}.png` });
     // A tap outside the dialog, below it, closes it and nothing else.
