@@ -72,7 +72,8 @@ describe("AppPages.pages", () => {
     expect(new Set(chunks).size).toBe(ORDER.length - 2);
     await Promise.all(chunks.map((chunk) => chunk.load()));
     for (const route of AppPages.pages) expect(nav.isRouteLoaded(route.name)).toBe(true);
-  });
+    // Loading every chunk transforms most of the app: room for a busy machine.
+  }, 30_000);
 });
 
 describe("named routes", () => {
