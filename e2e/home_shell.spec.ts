@@ -31,6 +31,13 @@ test.afterEach(() => resetBackend());
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 
+const TAB_VIEWS: Record<string, (page: Page) => ReturnType<Page["locator"]>> = {
+  许愿: (page) => page.getByTestId("wish-page"),
+  收愿箱: (page) => page.getByTestId("wish-list-page"),
+  想要: (page) => page.getByTestId("them-page"),
+  我的: (page) => page.locator(".user-page"),
+};
+
 test("the tabs, one mounted at a time; the refresh after 60 s brings the badges", async ({
   page,
 }) => {
@@ -65,20 +72,14 @@ test("the tabs, one mounted at a time; the refresh after 60 s brings the badges"
     await bar(page)
       .getByRole("button", { name: new RegExp(label) })
       .click();
+    // The selected tab's view alone is mounted.
+    for (const [tab, view] of Object.entries(TAB_VIEWS)) {
+      await expect(view(page)).toHaveCount(tab === label ? 1 : 0);
+    }
     if (label === "我的") {
-      // The user tab is built: its own view, and no stand-in.
       await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
-      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
-    } else if (label === "许愿") {
-      await expect(page.getByTestId("wish-page")).toBeVisible();
-      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
-    } else if (label === "收愿箱") {
-      await expect(page.getByTestId("wish-list-page")).toBeVisible();
-      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
-    } else {
-      await expect(page.getByTestId("them-page")).toBeVisible();
+    } else if (label === "想要") {
       await expect(page.getByText("暂无关于您的想要")).toBeVisible();
-      await expect(page.getByTestId("home-tab-stand-in")).toHaveCount(0);
     }
     await expect(bar(page).getByRole("button", { name: new RegExp(label) })).toHaveAttribute(
       "aria-current",

@@ -1,14 +1,27 @@
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import {
+  dismissTeenInvitation,
+  expectRoute,
+  pastFirstRun,
+  resetBackend,
+  SHOTS,
+  signIn,
+  stackRoutes,
+  storedContainer,
+} from "./sign_in_helpers";
 
-// The user centre in the browser against the local backend, at a phone's size: the "我的"
-// tab with its red dots, the support threads (a new thread with two pictures, a message and
-// support's answer arriving by the poll, an ended thread) and the message centre, and
-// log-out with the backend down. The tab is shown on the harness's "/home" until the home
-// shell is built; "/feed_back" and "/messages" are the app's own routes.
+// The user centre in the browser against the local backend, at a phone's size, through the
+// app's own routes: the "我的" tab of the home shell with its red dots, the support threads
+// (a new thread with two pictures, a message and support's answer arriving by the poll, an
+// ended thread), the message centre, and log-out with the backend down.
 
-const SHOTS = "e2e/screenshots";
 const API = "http://127.0.0.1:8300";
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend();
+  await pastFirstRun(page);
+});
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -19,10 +32,17 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** The harness signed in as a demo user, on the "我的" tab. */
+/** Signed in as a demo user (password "demo1234"), on the home shell's "我的" tab. */
 async function openTab(page: Page, user: number): Promise<void> {
-  await page.goto(`/e2e/harness/user_centre.html?user=${user}`);
+  await signIn(page, `1380000000${user}`, "demo1234");
+  await dismissTeenInvitation(page);
+  await page
+    .getByRole("navigation", { name: "主导航" })
+    .getByRole("button", { name: /我的/ })
+    .click();
   await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  // The sign-in toast has gone before the tab is looked at.
+  await expect(page.getByRole("status")).toHaveCount(0, { timeout: 8000 });
 }
 
 function row(page: Page, label: string) {
@@ -274,9 +294,50 @@ test("log-out with the backend down still ends on /login with statue invalid", a
   await page.context().route(`${API}/**`, (route) => route.abort("connectionrefused"));
   await page.getByRole("button", { name: "退出登录" }).click();
   await dialog.getByRole("button", { name: "退出" }).click();
-  await expect(page.getByTestId("login")).toContainText("statue: invalid");
-  await expect(page.getByTestId("home")).toHaveCount(0);
+  // The login page, alone, cleared the signed-out account's data (it does so for the
+  // statue "invalid").
+  await expectRoute(page, "/login");
+  expect(await stackRoutes(page)).toEqual(["/login"]);
   await expect(dialog).toHaveCount(0);
+  await expect.poll(() => storedContainer(page, "MyAccount")).toEqual({});
   // The failed requests are the browser's own console lines; the app reports nothing else.
   expect(errors.filter((e) => !e.includes("ERR_CONNECTION_REFUSED"))).toEqual([]);
+});
+
+test("the settings' credit dialog closes by a tap outside, in light and in dark", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openTab(page, 2);
+  for (const theme of ["light", "dark"]) {
+    if (theme === "dark") {
+      await page.evaluate(() =>
+        (
+          window as { __tolvaneTest?: { putInBox(b: string, k: string, v: unknown): unknown } }
+        ).__tolvaneTest?.putInBox("myBox", "ThemeBrightness", "dark"),
+      );
+      await page.reload();
+      await expectRoute(page, "/home");
+      await page
+        .getByRole("navigation", { name: "主导航" })
+        .getByRole("button", { name: /我的/ })
+        .click();
+    }
+    await expect(page.locator(".app-root")).toHaveAttribute("data-theme", theme);
+    await row(page, "系统设置").click();
+    await expectRoute(page, "/setting");
+    // The context menu that a held finger opens counts as the long press.
+    await page.getByRole("button", { name: "版本" }).click({ button: "right" });
+    const credit = page.getByRole("dialog", { name: "credit" });
+    await expect(credit).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/setting_credit_${theme}.png` });
+    // A tap outside the dialog, below it, closes it and nothing else.
+    await page.mouse.click(206, 820);
+    await expect(credit).toHaveCount(0);
+    await expectRoute(page, "/setting");
+    await page.goBack();
+    await expectRoute(page, "/home");
+  }
+  expect(errors).toEqual([]);
 });

@@ -73,6 +73,37 @@ async function openSheet(page: Page): Promise<void> {
   await expect(sheet(page).locator(".tree-sheet__panel")).toBeVisible();
 }
 
+/**
+ * The loaded sheet is one panel of one colour down to the screen's bottom, and, with a
+ * prize, the prize's text sits 30 above its box's bottom, clear of the picture.
+ */
+async function expectSheetLayout(page: Page): Promise<void> {
+  const layout = await sheet(page).evaluate((box) => {
+    const rect = (selector: string) => box.querySelector(selector)?.getBoundingClientRect();
+    const colour = (element: Element | null) =>
+      element ? getComputedStyle(element).backgroundColor : null;
+    const panel = box.querySelector(".tree-sheet__panel");
+    const picture = rect(".tree-sheet__prize-picture");
+    const text = rect(".tree-sheet__prize-text");
+    const prize = rect(".tree-sheet__prize");
+    return {
+      sheetBottom: box.getBoundingClientRect().bottom,
+      panelBottom: panel?.getBoundingClientRect().bottom,
+      sheetColour: colour(box),
+      panelColour: colour(panel),
+      pageColour: getComputedStyle(document.documentElement).getPropertyValue("--md-background"),
+      gap: picture && text ? text.top - picture.bottom : null,
+      textToBottom: text && prize ? prize.bottom - text.bottom : null,
+    };
+  });
+  expect(layout.sheetBottom).toBe(850);
+  expect(layout.panelBottom).toBe(850);
+  expect(layout.panelColour).toBe(layout.sheetColour);
+  expect(layout.sheetColour).not.toBe("rgba(0, 0, 0, 0)");
+  if (layout.gap !== null) expect(layout.gap).toBeGreaterThanOrEqual(0);
+  if (layout.textToBottom !== null) expect(Math.abs(layout.textToBottom - 30)).toBeLessThan(1);
+}
+
 test("by day: the drifting strip, the tree's line in a bubble, the prize over the button", async ({
   page,
 }) => {
@@ -139,7 +170,9 @@ test("the task sheet: the prize, one row per task of today's group, the rules", 
   await expect(rows.nth(0)).toContainText("发布 1 个想要");
   await expect(rows.nth(0)).toContainText("0/1");
   await expect(rows.nth(2)).toContainText("0/3");
+  await expect(sheet(page).getByRole("img", { name: "今日奖品" })).toBeVisible();
   await settle(page, 2200);
+  await expectSheetLayout(page);
   await page.screenshot({ path: `${SHOTS}/wish_tree_sheet.png` });
 
   await sheet(page).getByRole("button", { name: "活动规则" }).click();
@@ -155,6 +188,40 @@ test("the task sheet: the prize, one row per task of today's group, the rules", 
   await sheet(page).getByRole("button", { name: "向神树许愿" }).click();
   await expectToasts(page, ["您当前未满足许愿要求"]);
   await expect(sheet(page).getByRole("button", { name: "向神树许愿" })).toBeEnabled();
+});
+
+test("the task sheet in dark mode: a day without activity, then one with a prize", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await backendHook("/__test/tree", { prizeToday: false });
+  await at(page, DAY);
+  await freshUser(page);
+  await page.evaluate(() =>
+    (
+      window as { __tolvaneTest?: { putInBox(b: string, k: string, v: unknown): unknown } }
+    ).__tolvaneTest?.putInBox("myBox", "ThemeBrightness", "dark"),
+  );
+  await page.reload();
+  await expectRoute(page, "/home");
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await openTree(page);
+  await openSheet(page);
+  await expect(sheet(page)).toContainText("今日暂无活动");
+  await settle(page);
+  await expectSheetLayout(page);
+  await page.screenshot({ path: `${SHOTS}/wish_tree_sheet_none_dark.png` });
+
+  // The prize comes; the next opening shows it.
+  await backendHook("/__test/tree", { prizeToday: true });
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  await openSheet(page);
+  await expect(sheet(page).getByRole("img", { name: "今日奖品" })).toBeVisible();
+  await settle(page, 2200);
+  await expectSheetLayout(page);
+  await page.screenshot({ path: `${SHOTS}/wish_tree_sheet_dark.png` });
+  expect(errors).toEqual([]);
 });
 
 /** Signs in through the backend, as another phone would, and calls it with the token. */

@@ -93,6 +93,17 @@ export function newId(state, kind) {
   return state.ids[kind];
 }
 
+/**
+ * A new account's id: above every id given so far, deleted accounts' included, so an id is
+ * never given twice.
+ */
+export function newUserId(state) {
+  state.ids ??= {};
+  const given = (state.users ?? []).map((u) => u.user_uid);
+  state.ids.user = Math.max(100, state.ids.user ?? 0, ...given) + 1;
+  return state.ids.user;
+}
+
 const SEEN_LIMIT = 500;
 
 /**

@@ -160,8 +160,17 @@ export function serve(
       error(400, "malformed URL");
       return;
     }
-    const hidden = !testHooks && url.pathname.startsWith(TEST_HOOK_PREFIX);
-    const route = hidden ? undefined : router.find(req.method ?? "GET", url.pathname);
+    // Routes see the decoded path; a path whose escapes do not decode (a lone "%", a cut
+    // UTF-8 sequence) is malformed.
+    let path;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      error(400, "malformed path");
+      return;
+    }
+    const hidden = !testHooks && path.startsWith(TEST_HOOK_PREFIX);
+    const route = hidden ? undefined : router.find(req.method ?? "GET", path);
     if (!route) {
       error(404, `no route ${req.method} ${url.pathname}`);
       return;
@@ -199,7 +208,7 @@ export function serve(
       body && typeof body === "object" && !Array.isArray(body) ? { ...query, ...body } : query;
     const ctx = {
       method: req.method,
-      path: url.pathname,
+      path,
       query,
       body,
       fields,
@@ -210,7 +219,7 @@ export function serve(
       json: (value, status = 200) => ({ __json: value, status }),
     };
     const out = (await router.intercepted(ctx)) ?? (await route.handler(ctx));
-    if (log) console.log(`[local-backend] ${req.method} ${url.pathname}`);
+    if (log) console.log(`[local-backend] ${req.method} ${path}`);
     if (out && typeof out === "object" && "__text" in out) {
       send(out.status, out.__text, "text/plain; charset=utf-8");
     } else if (out && typeof out === "object" && "__json" in out) {

@@ -76,6 +76,30 @@ describe("whatever a request holds, the backend answers and goes on", () => {
     const after = await fetch(api(plain, "/users/updateversion?version=1.4.11"));
     expect(after.status).toBe(200);
   });
+
+  // Escapes that do not decode: a cut UTF-8 sequence, a lone "%", "%" before no hex.
+  test.each([
+    ["images", "/orvik/img/%E0%A4%A"],
+    ["images", "/orvik/img/%"],
+    ["images", "/orvik/img/u1/%ZZ"],
+    ["api", "/reminders%E0%A4%A"],
+  ])("a malformed path on the %s server gets 400: %s", async (server, path) => {
+    const port = server === "images" ? forTests.imagePort : forTests.apiPort;
+    expect(await getPath(port, path)).toBe(400);
+  });
+
+  test("a malformed escape in a query is a refused value, not a failure", async () => {
+    const reply = await fetch(api(plain, "/reminders?user_uid=%E0%A4%A"), { headers: TOKEN });
+    expect(reply.status).toBe(200);
+    expect((await reply.json()).code).toBe("000004");
+  });
+
+  test("an uploaded picture is served by its escaped path too", async () => {
+    const { data } = await (await upload(plain, "a b.png", png)).json();
+    const escaped = data.dir.replace("/", "%2F");
+    const served = await fetch(`http://127.0.0.1:${plain.imagePort}/orvik/img/${escaped}`);
+    expect(served.status).toBe(200);
+  });
 });
 
 describe("body limits", () => {

@@ -91,3 +91,17 @@ describe("DELETE /users", () => {
     expect(slots.data.map((r) => r.object_useruid)).toEqual([3]);
   });
 });
+
+test("a deleted account's id is never given again", async () => {
+  const signUp = (phone) => call("POST", "/users", null, { mobile_phone: phone, password: "pw" });
+  const first = (await signUp("13911110001")).data.user_uid;
+  const login = await call("POST", "/users/login", null, {
+    method: "ACCOUNT",
+    mobile_phone: "13911110001",
+    password: "pw",
+    device_token: "",
+  });
+  await call("DELETE", `/users?user_uid=${first}`, login.data.token);
+  const next = (await signUp("13911110002")).data.user_uid;
+  expect(next).toBeGreaterThan(first);
+});

@@ -11,6 +11,7 @@ import {
   expireToken,
   intOf,
   issueToken,
+  newUserId,
   recorded,
   recordedSignedIn,
   revokeTokens,
@@ -110,7 +111,7 @@ export function register(api, state) {
     const { mobile_phone: phone, password } = ctx.fields;
     if (typeof phone !== "string" || !/^1\d{10}$/.test(phone)) return envelope("000004");
     if (userByPhone(state, phone)) return envelope("000002");
-    const uid = Math.max(100, ...state.users.map((u) => u.user_uid)) + 1;
+    const uid = newUserId(state);
     // A new account is named "用户" followed by its whole phone number; the app asks for a
     // nickname while the name still has that form.
     const user = makeUser(
@@ -168,9 +169,12 @@ export function register(api, state) {
   recordedSignedIn(api, state, "PUT", "/users/enterteen", (ctx, me) => {
     const f = ctx.fields;
     if (intOf(f.user_uid) !== me.user_uid) return envelope("000005");
+    // "teen_mode" is a JSON boolean; anything else ("true", 1, null, absent) is refused
+    // before the password is stored.
     if (typeof f.teen_pwd !== "string" || f.teen_pwd === "") return envelope("000004");
+    if (typeof f.teen_mode !== "boolean") return envelope("000004");
     me.teen_pwd = f.teen_pwd;
-    me.teen_mode = f.teen_mode === true;
+    me.teen_mode = f.teen_mode;
     return envelope("000001");
   });
 

@@ -55,8 +55,8 @@ export function register(api, state, { images }) {
     method: "GET",
     path: PREFIX,
     handler: (ctx) => {
-      const dir = decodeURIComponent(ctx.path.slice(PREFIX.length));
-      const image = state.images.get(dir);
+      // The path arrives decoded (the server refuses one that does not decode).
+      const image = state.images.get(ctx.path.slice(PREFIX.length));
       if (!image) return ctx.json({ error: "no such picture" }, 404);
       return {
         __bytes: image.bytes,

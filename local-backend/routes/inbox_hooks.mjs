@@ -7,7 +7,7 @@
 // agreed or refused, the newest fifty unread. With `picture_every` = n every n-th wish shows
 // one shared picture of the image server. Answers {user_uid, mobile_phone, token, count}.
 
-import { intOf, issueToken, nowText, userById } from "../auth.mjs";
+import { intOf, issueToken, newUserId, nowText, userById } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 import { DEMO_PASSWORD, makeUser } from "./accounts.mjs";
 import { freePhone } from "./people_hooks.mjs";
@@ -43,7 +43,7 @@ const PICTURE = Buffer.from(
 );
 
 function newUser(state, name) {
-  const uid = Math.max(100, ...state.users.map((u) => u.user_uid)) + 1;
+  const uid = newUserId(state);
   const user = makeUser(uid, name, freePhone(state), DEMO_PASSWORD);
   state.users.push(user);
   return user;

@@ -11,7 +11,7 @@
 //   POST /__test/block     {subject_uid, object_uid}: the subject blocks the object; answers
 //                          the entry
 
-import { intOf, issueToken, newId, nowText, userById } from "../auth.mjs";
+import { intOf, issueToken, newId, newUserId, nowText, userById } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 import { DEMO_PASSWORD, makeUser } from "./accounts.mjs";
 import { makeWanna } from "./wanna.mjs";
@@ -82,7 +82,7 @@ export function register(api, state) {
   api.route("POST", "/__test/user", (ctx) => {
     const name = textField(ctx.body?.name);
     if (name === null || name.trim() === "") return envelope(BAD_REQUEST);
-    const uid = Math.max(100, ...state.users.map((u) => u.user_uid)) + 1;
+    const uid = newUserId(state);
     const user = makeUser(uid, name, freePhone(state), DEMO_PASSWORD);
     state.users.push(user);
     return envelope("000001", {

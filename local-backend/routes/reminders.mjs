@@ -5,7 +5,20 @@ import { authedRoute, intOf, newId } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 import { BAD_REQUEST, NOT_ALLOWED, textField } from "./wishes.mjs";
 
-const DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A date text of the accepted forms that names a day of the calendar and a time of day:
+ * no month 13, no 30 February, no 24:00 or minute 60. */
+export function isCalendarDate(text) {
+  const match = DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day, hour, minute, second] = match.slice(1).map((v) => Number(v ?? 0));
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const daysInMonth = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return day <= daysInMonth && hour <= 23 && minute <= 59 && second <= 59;
+}
 
 function pad(n) {
   return String(n).padStart(2, "0");
@@ -59,7 +72,7 @@ export function register(api, state) {
     const operator = intOf(b.operator_uid);
     const date = textField(b.date);
     const description = textField(b.description);
-    if (operator === null || date === null || description === null || !DATE.test(date)) {
+    if (operator === null || date === null || description === null || !isCalendarDate(date)) {
       return envelope(BAD_REQUEST);
     }
     if (operator !== me) return envelope(NOT_ALLOWED);

@@ -64,3 +64,21 @@ test("each account keeps its own teen password", async () => {
   const own = await call("PUT", "/users/teenlogout", { user_uid: 2, teenPassword: "222" }, two);
   expect(own.code).toBe("000001");
 });
+
+test.each([
+  ["the text true", "true"],
+  ["the number 1", 1],
+  ["null", null],
+  ["nothing", undefined],
+])("teen_mode as %s is refused and stores no teen password", async (_what, value) => {
+  const token = (await login("13800000004")).data.token;
+  const reply = await call(
+    "PUT",
+    "/users/enterteen",
+    { user_uid: 4, teen_pwd: "4444", teen_mode: value },
+    token,
+  );
+  expect(reply.code).toBe("000004");
+  const user = backend.state.users.find((u) => u.user_uid === 4);
+  expect(user).toMatchObject({ teen_mode: false, teen_pwd: null });
+});

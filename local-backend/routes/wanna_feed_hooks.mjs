@@ -4,7 +4,7 @@
 // `count` (1 to 20, 3 by default) new accounts ("点赞者1", ...) like the want, one after
 // another. Answers {likers: [{user_uid, portrait}], like_num}.
 
-import { intOf, nowText } from "../auth.mjs";
+import { intOf, newUserId, nowText } from "../auth.mjs";
 import { envelope } from "../core.mjs";
 import { DEMO_PASSWORD, makeUser } from "./accounts.mjs";
 import { freePhone, setPortrait } from "./people_hooks.mjs";
@@ -20,7 +20,7 @@ export function register(api, state) {
     if (!wanna || count === null || count < 1 || count > MAX_COUNT) return envelope(BAD_REQUEST);
     const likers = [];
     for (let i = 1; i <= count; i++) {
-      const uid = Math.max(100, ...state.users.map((u) => u.user_uid)) + 1;
+      const uid = newUserId(state);
       const user = makeUser(uid, `点赞者${i}`, freePhone(state), DEMO_PASSWORD);
       state.users.push(user);
       setPortrait(state, user, b.image_base);

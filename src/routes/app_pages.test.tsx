@@ -45,38 +45,6 @@ const ORDER = [
   "/",
 ];
 
-/** The routes whose pages are built. */
-const BUILT = [
-  "/splash",
-  "/set_password",
-  "/guide",
-  "/home",
-  "/reset_password",
-  "/login",
-  "/sign_up",
-  "/terms",
-  "/forget",
-  "/privacy",
-  "/judge",
-  "/messages",
-  "/feed_back",
-  "/teenmode",
-  "/edit/username",
-  "/edit/password",
-  "/address",
-  "/reminder",
-  "/setting",
-  "/over_date_reminder",
-  "/account_delete",
-  "/color_select",
-  "/block_user_list",
-  "/add/friend",
-  "/wish_to",
-  "/wish_share",
-  "/wish_list",
-  "/wanna_list",
-];
-
 let backend: ReturnType<typeof memoryKvBackend>;
 
 beforeEach(async () => {
@@ -104,19 +72,11 @@ describe("AppPages.pages", () => {
     expect(new Set(chunks).size).toBe(ORDER.length - 2);
     await Promise.all(chunks.map((chunk) => chunk.load()));
     for (const route of AppPages.pages) expect(nav.isRouteLoaded(route.name)).toBe(true);
-  });
-
-  it.each(ORDER.filter((r) => r !== "/" && !BUILT.includes(r)))(
-    "%s fails, naming the route, until its page is built",
-    async (route) => {
-      await KvContainer.init("Flag");
-      await expect(nav.toNamed(route)).rejects.toThrow(`page ${route} is not built yet`);
-      expect(nav.stack).toHaveLength(0);
-    },
-  );
+    // Loading every chunk transforms most of the app: room for a busy machine.
+  }, 30_000);
 });
 
-describe("built routes", () => {
+describe("named routes", () => {
   it.each(["/terms", "/privacy", "/sign_up", "/forget"])(
     "%s opens with its binding's controller",
     async (route) => {

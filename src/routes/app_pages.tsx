@@ -9,13 +9,10 @@ import { boxFlag } from "../constants/box_handles";
 import { type Binding, RouteChunk, type RouteEntry } from "../platform/navigation/nav";
 import { type ClassKey, registry } from "../platform/state/registry";
 import { SplashBinding, SplashPage } from "./pages";
-import { notBuiltError, unbuiltRoute } from "./unbuilt";
 
-/** Builds a view; a page that is not built yet fails here, naming its route. */
+/** Builds a route's view with the values its builder hands it. */
 // biome-ignore lint/suspicious/noExplicitAny: views of any props
 function build(view: ComponentType<any>, props: Record<string, unknown> = {}): ReactNode {
-  const route = unbuiltRoute(view);
-  if (route !== null) throw notBuiltError(route);
   return createElement(view, props);
 }
 

@@ -169,7 +169,46 @@ test('joined today already ("toparticipate"): the button is "已参加许愿" an
   view.unmount();
 });
 
+test("the rows show the device's counts as they are when the sheet opens", async () => {
+  const { tree } = h.tree(TODAY);
+  await tree.initTaskGroup();
+  // Done after the scene's controller counted.
+  meetDemoTasks();
+  render(<NavigatorView backHandling={null} />);
+  act(() => void nav.openSheet(<WishTreeBottomSheet />, { height: 0.65, bare: true }));
+  await screen.findByText("今日奖品");
+  // The want and the two wishes are counted anew; the likes, which take a request, show the
+  // count of the computation before.
+  expect(screen.getAllByRole("img", { name: "已完成" })).toHaveLength(2);
+  expect(screen.getByText("0/3")).toBeTruthy();
+});
+
+test("a sheet closed while it loads sends nothing more", async () => {
+  const { tree } = h.tree(TODAY);
+  await tree.initTaskGroup();
+  const tasks = h.to("/query_task").length;
+  h.holdWhen = (sent) => sent.path === "/add_tasklist";
+  render(<NavigatorView backHandling={null} />);
+  act(() => void nav.openSheet(<WishTreeBottomSheet />, { height: 0.65, bare: true }));
+  await settle();
+  act(() => nav.back());
+  h.release();
+  await settle(150);
+  expect(h.to("/query_task")).toHaveLength(tasks);
+});
+
 describe("joining", () => {
+  test("a sheet closed before the draw answers opens no dialog over the scene", async () => {
+    meetDemoTasks();
+    await h.testHook("/__test/fault", { path: "/lottery_draw", delayMs: 200, times: 1 });
+    await openSheet();
+    fireEvent.click(joinButton());
+    act(() => nav.back());
+    await settle(300);
+    expect(h.to("/lottery_draw")).toHaveLength(1);
+    expect(nav.stack.map((entry) => entry.kind)).toEqual(["page"]);
+  });
+
   test("the button changes only when the draw has answered; busy meanwhile", async () => {
     meetDemoTasks();
     await h.testHook("/__test/fault", { path: "/lottery_draw", delayMs: 300, times: 1 });

@@ -240,8 +240,11 @@ function TaskBody(props: { sheet: WishTreeBottomSheetState }): ReactNode {
           <MaterialIcon src={helpIcon} size={24} />
         </button>
       </div>
-      <div className="tree-sheet__prize">
-        <PrizePicture url={sheet.groupItem.rewardPic} />
+      <div className="tree-sheet__prize" data-testid="tree-sheet-prize">
+        {/* The picture is centred in the room above the text, so the two never meet. */}
+        <div className="tree-sheet__prize-room">
+          <PrizePicture url={sheet.groupItem.rewardPic} />
+        </div>
         <div className="tree-sheet__prize-text">{sheet.groupItem.rewardContent}</div>
       </div>
       <div className="tree-sheet__tasks">

@@ -81,6 +81,10 @@ describe("the account snapshot", () => {
     logic.onInit();
     expect(changes).toEqual([]);
     stop();
+    // Each onInit rereads; the containers are still listened to once.
+    const refresh = vi.spyOn(logic, "refresh");
+    account().write("username", "小明明");
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   test("follows what pages store: nickname, portrait and the teen-mode flag", async () => {

@@ -15,7 +15,8 @@ import { Controller } from "../../../platform/state/controller";
 import { KvContainer } from "../../../platform/storage/kv";
 import { AppRequest } from "../../../request/app_request";
 import { appShowDialog } from "../../../utils/app_utils";
-import { ForgetPasswordPage, pushPage } from "./unbuilt_pages";
+import { pushPage } from "./push_page";
+import { ForgetPasswordPage } from "./teenmode/forget_password_page";
 
 export const TEEN_MODE_TITLE = "青少年模式";
 export const LEAVE_TEEN_MODE_TITLE = "退出青少年模式";

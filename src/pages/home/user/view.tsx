@@ -8,10 +8,11 @@ import { PageOpt } from "../../../components/widgets/page_opt_user";
 import { Portrait } from "../../../components/widgets/portrait";
 import { CounterLogic } from "../../../counter_logic";
 import { registry } from "../../../platform/state/registry";
+import { EditPortraitPage } from "./edit_pages/portrait/edit_portrait_view";
 import { FeedbackLogic } from "./feed_back/logic";
 import { UserLogic } from "./logic";
 import { MessagesLogic } from "./messages/logic";
-import { EditPortraitPage, pushPage } from "./unbuilt_pages";
+import { pushPage } from "./push_page";
 import "./user.css";
 
 /** The controllers the tab works with: the home shell's two list controllers (registered

@@ -13,15 +13,38 @@ import { AppRequest } from "../../../../request/app_request";
 import { pictureBytes } from "../../../../request/content_test_backend";
 import { eventBus, feedBackEvent } from "../../../../utils/app_utils";
 import { settle, setUpUserCentre } from "../user_centre_test_support";
-import { BackdetailLogic, chatKey, FIRST_LOWER_BOUND, POLL_MS } from "./backdetail_logic";
+import {
+  BackdetailLogic,
+  chatKey,
+  FIRST_LOWER_BOUND,
+  POLL_MS,
+  type PollTimer,
+  systemPollTimer,
+} from "./backdetail_logic";
 
 const h = setUpUserCentre();
+
+/** The poll timers running now: the page's timer, counted as it starts and stops. */
+let livePolls = 0;
+const countedTimer: PollTimer = {
+  every(ms, tick) {
+    livePolls++;
+    const stop = systemPollTimer.every(ms, tick);
+    let stopped = false;
+    return () => {
+      if (!stopped) livePolls--;
+      stopped = true;
+      stop();
+    };
+  },
+};
 
 let events = 0;
 let stopEvents: () => void = () => {};
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   events = 0;
+  livePolls = 0;
   stopEvents = eventBus.on(feedBackEvent, () => events++);
 });
 afterEach(() => {
@@ -39,7 +62,7 @@ async function newThread(title = "打不开"): Promise<number> {
 async function openThread(id: number, status = OrderStatus.going): Promise<BackdetailLogic> {
   void nav.toNamed("/feed_back");
   void nav.to(() => "thread", { arguments: [id, status] });
-  const logic = registry.put(new BackdetailLogic(id, status));
+  const logic = registry.put(new BackdetailLogic(id, status, countedTimer));
   logic.startPage();
   await settle();
   return logic;
@@ -79,6 +102,44 @@ describe("polling an open thread", () => {
       "content",
       "pic_url",
     ]);
+  });
+
+  test("a second start of the page starts no second fetch or poll", async () => {
+    const id = await newThread();
+    const logic = await openThread(id);
+    logic.startPage();
+    await settle();
+    expect(chatQueries()).toBe(1);
+    expect(livePolls).toBe(1);
+  });
+
+  test("a reply that repeats held messages appends none of them twice", async () => {
+    const id = await newThread();
+    const logic = await openThread(id);
+    const held = logic.messages[0].toJson();
+    const answer = {
+      ...held,
+      isreply: "true",
+      content: "收到",
+      create_time: "2030-01-01 08:00:00",
+    };
+    // A backend that counts from the bound itself sends the newest held message again.
+    h.replies.set("/chat_query", { code: "000001", data: [held, answer] });
+    await tick();
+    await tick();
+    expect(contents(logic)).toEqual(["首页打不开", "收到"]);
+    expect((boxChat.read(chatKey(id)) as unknown[]).length).toBe(2);
+  });
+
+  test("a tick while a fetch runs is dropped: no extra query once the fetch ends", async () => {
+    const id = await newThread();
+    await openThread(id);
+    const release = h.hold("/chat_query");
+    await tick(); // a fetch that hangs
+    await tick(); // dropped
+    release();
+    await settle();
+    expect(chatQueries()).toBe(2);
   });
 
   test("a tick while a fetch runs is skipped; a send queues one fetch after it", async () => {
@@ -124,6 +185,8 @@ describe("polling an open thread", () => {
     expect(logic.orderStatus).toBe(OrderStatus.finish);
     expect(logic.shownStatus).toBe(OrderStatus.finish);
     expect(events).toBe(1);
+    // The poll's timer is gone, not merely idle.
+    expect(livePolls).toBe(0);
     const queries = chatQueries();
     await tick();
     await tick();
@@ -183,6 +246,16 @@ describe("an ended thread", () => {
     }
   });
 
+  test("a history that arrives after the page left is not shown", async () => {
+    const id = await newThread();
+    const release = h.hold("/chat_query");
+    const logic = await openThread(id, OrderStatus.finish);
+    nav.back();
+    release();
+    await settle();
+    expect(logic.messages).toEqual([]);
+  });
+
   test("without a cache makes one full fetch, caches it, and is never polled", async () => {
     const id = await newThread();
     await h.testHook("/__test/close_order", { order_id: id });
@@ -219,6 +292,7 @@ describe("sending", () => {
     expect(await logic.submitText("第二条")).toBe("第二条");
     await first;
     expect(h.to("/addchat")).toHaveLength(1);
+    expect(h.toasts()).toEqual(["消息已发送"]);
     expect(h.lastBody("/addchat")).toMatchObject({ content: "", pic_url: "" });
   });
 
@@ -230,7 +304,8 @@ describe("sending", () => {
     await logic.sendImage();
     expect(h.to("/addchat")).toHaveLength(0);
     expect(h.toasts()).toEqual([]);
-    await logic.sendImage();
+    // A second press while the first picture is on its way is ignored.
+    await Promise.all([logic.sendImage(), logic.sendImage()]);
     expect(h.to("/images")).toHaveLength(1);
     expect(h.lastBody("/addchat")).toMatchObject({ content: "" });
     expect(h.toasts()).toEqual(["消息发送成功"]);
@@ -256,8 +331,10 @@ describe("deleting and leaving", () => {
     const id = await newThread();
     const logic = await openThread(id, OrderStatus.finish);
     expect(boxChat.hasData(chatKey(id))).toBe(true);
-    await logic.deleteThread();
+    // A second press while the delete runs sends nothing more.
+    await Promise.all([logic.deleteThread(), logic.deleteThread()]);
     await settle();
+    expect(h.to("/order").filter((s) => s.method === "DELETE")).toHaveLength(1);
     expect(boxChat.hasData(chatKey(id))).toBe(false);
     expect(h.toasts()).toEqual(["删除成功"]);
     expect(h.stack()).toEqual(["/home", "/feed_back"]);
@@ -274,6 +351,7 @@ describe("deleting and leaving", () => {
     expect(h.lastBody("/order")).toEqual({ operator_uid: 1, isread: "true", order_id: id });
     expect(registry.find(CounterLogic).feedBackRed).toBe("false");
     expect(events).toBe(1);
+    expect(livePolls).toBe(0);
     const queries = chatQueries();
     await tick();
     expect(chatQueries()).toBe(queries);

@@ -70,9 +70,13 @@ describe("FeedbackLogic.getData", () => {
     (h.backend.state.orders as { title: string }[])[0].title = "改过的标题";
     const newer = await logic.getData();
     expect(newer).toBe("loaded");
+    // The older request is answered only now, with what the backend holds by then.
+    (h.backend.state.orders as { title: string }[])[0].title = "迟到的标题";
     release();
     expect(await older).toBeUndefined();
     expect(titles(logic)).toContain("改过的标题");
+    expect(titles(logic)).not.toContain("迟到的标题");
+    expect(JSON.stringify(boxChat.read(ORDER_LIST_KEY))).not.toContain("迟到的标题");
   });
 });
 
@@ -106,5 +110,9 @@ describe("FeedbackLogic.cleanUnRead and the shown rows", () => {
     logic.markShownRead(unread.orderId);
     expect(logic.orders).not.toBe(before);
     expect(logic.orders.find((o) => o.orderId === unread.orderId)?.isRead).toBe("true");
+    // A row already read leaves the list as it is (nothing redraws).
+    const after = logic.orders;
+    logic.markShownRead(unread.orderId);
+    expect(logic.orders).toBe(after);
   });
 });

@@ -71,6 +71,16 @@ describe("the pictures", () => {
     expect(logic.ImagePick).toHaveLength(5);
     expect(h.toasts().at(-1)).toBe("已取消");
   });
+
+  test("a pick that returns after the page closed keeps nothing and says nothing", async () => {
+    pictureSetPickerService.use(memoryPictureSetPicker(pictures(8)));
+    const logic = openNewThreadPage();
+    const picking = logic.pickImages();
+    nav.back();
+    await picking;
+    expect(logic.ImagePick).toEqual([]);
+    expect(h.toasts()).toEqual([]);
+  });
 });
 
 describe("before anything is sent", () => {
@@ -134,6 +144,10 @@ describe("createConversation", () => {
     // The backend refuses a title that is no text.
     ["a refusal", (logic: NewFeedBackLogic) => Object.assign(logic, { title: 5 })],
     ["no connection", () => h.failing.add("/orders")],
+    [
+      "a success without a thread id",
+      () => h.replies.set("/orders", { code: "000001", data: { orderId: "12" } }),
+    ],
   ])("%s shows 创建失败, closes the dialog and keeps the page as it was", async (_, breakIt) => {
     const logic = openNewThreadPage();
     Object.assign(logic, { title: "新问题", content: "描述" });

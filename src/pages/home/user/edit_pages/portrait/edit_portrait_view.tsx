@@ -12,7 +12,8 @@ import { ZoomableImage } from "../../../../../components/widgets/zoomable_image"
 import { appShowToast } from "../../../../../config/app_toast";
 import { nav } from "../../../../../platform/navigation/nav";
 import { registry } from "../../../../../platform/state/registry";
-import { AvatarGeneratorPage, pushPage } from "../../unbuilt_pages";
+import { AvatarGeneratorPage } from "../../avatar_Generator/avatar_generator_view";
+import { pushPage } from "../../push_page";
 import { EditPortraitLogic, EditPortraitPageState } from "./edit_portrait_logic";
 import "../edit_pages.css";
 

@@ -1,6 +1,7 @@
 // The settings page: a tap on "版本" opens the version page and a long press the credit
-// dialog (and no version page); the credit line's colour cycle runs from the page's opening,
-// not the dialog's; "主题设置" opens the colour route.
+// dialog (and no version page), which "关闭" or a tap outside closes; the credit line's
+// colour cycle runs from the page's opening, not the dialog's; "主题设置" opens the colour
+// route.
 
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { nav } from "../../../../../platform/navigation/nav";
@@ -52,6 +53,9 @@ test("a long press opens the credit dialog, whose colour runs from the page's op
   act(() => clock.advance(2_500));
   fireEvent.contextMenu(version);
   expect(screen.getByTestId("credit-line").style.animationDelay).toBe("-1000ms");
+  // A tap outside closes it too, and only it.
+  fireEvent.click(screen.getByTestId("nav-barrier"));
+  expect(nav.stack.map((e) => e.name ?? e.kind)).toEqual(["/home", "/setting"]);
 });
 
 test("a press shorter than a long press is a tap; 主题设置 opens /color_select", () => {

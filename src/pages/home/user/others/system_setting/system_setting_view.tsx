@@ -112,8 +112,10 @@ export function SystemSettingPage(props: { clock?: Clock }): ReactNode {
   const clock = props.clock ?? systemClock;
   const [startedAt] = useState(() => clock.now());
   const openCredit = () => {
+    // "关闭" or a tap outside closes it.
     const dialog: RouteHandle = nav.openDialog(
       <CreditDialog startedAt={startedAt} clock={clock} onClose={() => dialog.close()} />,
+      { barrierDismissible: true },
     );
   };
   const toRoutes = () => {

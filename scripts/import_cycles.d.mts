@@ -1,0 +1,3 @@
+// Types of import_cycles.mjs for the TypeScript callers.
+
+export function findImportCycles(folder: string): string[][];
