@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe } from "vitest";
 export const TEST_ZONES = ["Asia/Shanghai", "UTC"] as const;
 
 /** Puts the process in `zone` for the tests of the enclosing block, and back after them. */
-export function useTimeZone(zone: string): void {
+export function withTimeZone(zone: string): void {
   let previous: string | undefined;
   beforeAll(() => {
     previous = process.env.TZ;
@@ -28,7 +28,7 @@ export function useTimeZone(zone: string): void {
 export function inZones(body: (zone: string) => void, zones: readonly string[] = TEST_ZONES): void {
   for (const zone of zones) {
     describe(`in ${zone}`, () => {
-      useTimeZone(zone);
+      withTimeZone(zone);
       body(zone);
     });
   }

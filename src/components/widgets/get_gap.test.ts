@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { instantTexts, inZones, local } from "../../utils/time_zone_test_support";
 import { getGap, parseDateTime } from "./get_gap";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
@@ -41,6 +42,23 @@ describe("getGap", () => {
     ["an unreadable text", "昨天", NOW, ""],
   ])("%s", (_name, pub, now, expected) => {
     expect(getGap(pub, now)).toBe(expected);
+  });
+
+  describe("months and years on the user's calendar", () => {
+    // [published, now] as local times (year, month, day, hour), close to a day's ends.
+    const cases: [[number, number, number, number], [number, number, number, number], string][] = [
+      [[2024, 6, 1, 0], [2024, 7, 31, 10], "1个月前"],
+      [[2023, 12, 31, 23], [2024, 2, 1, 10], "2个月前"],
+      [[2024, 1, 1, 6], [2024, 12, 31, 20], "11个月前"],
+      [[2023, 1, 1, 7], [2024, 1, 1, 6], "1年前"],
+    ];
+    inZones(() => {
+      test.each(cases)("published %j, now %j: %s", (published, now, label) => {
+        for (const [form, text] of Object.entries(instantTexts(local(...published)))) {
+          expect([form, getGap(text, local(...now))]).toEqual([form, label]);
+        }
+      });
+    });
   });
 
   test("a text without an offset is local time", () => {
