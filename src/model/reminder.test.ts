@@ -1,4 +1,4 @@
-import { instantTexts, inZones, local, withTimeZone } from "../utils/time_zone_test_support";
+import { expectForEveryText, inZones, local, withTimeZone } from "../utils/time_zone_test_support";
 import { Reminder, SimpleReminder } from "./reminder";
 
 // Local clocks; the process is in China's zone for this file so that zoned texts matter.
@@ -70,9 +70,8 @@ describe("SimpleReminder days left in calendar days", () => {
     inZones(() => {
       test.each(cases)("%s", (_name, [y, m, d, hour], days) => {
         const clock = () => local(2024, 5, 20, 14, 30);
-        for (const [form, text] of Object.entries(instantTexts(local(y, m, d, hour, 30)))) {
-          expect([form, new SimpleReminder(text, 7, clock).daysLeft]).toEqual([form, days]);
-        }
+        const read = (text: string) => new SimpleReminder(text, 7, clock).daysLeft;
+        expectForEveryText(local(y, m, d, hour, 30), read, days);
       });
     });
   });

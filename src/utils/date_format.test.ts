@@ -5,7 +5,7 @@ import {
   localDayOfText,
   parseDateTime,
 } from "./date_format";
-import { instantTexts, inZones, local } from "./time_zone_test_support";
+import { expectForEveryText, inZones, local } from "./time_zone_test_support";
 
 describe("dateFormat", () => {
   test.each([
@@ -35,6 +35,13 @@ describe("parseDateTime", () => {
     expect(zoned.date.toISOString()).toBe("2024-01-05T06:00:00.000Z");
   });
 
+  test.each([["+300000-01-01T00:00:00Z"], ["+300000-01-01 00:00:00"]])(
+    "%s, beyond the calendar's range, is an error",
+    (text) => {
+      expect(() => parseDateTime(text)).toThrow(TypeError);
+    },
+  );
+
   test("a year below 100 stays as written", () => {
     expect(parseDateTime("0050-03-01T00:00:00Z").year).toBe(50);
     // Year 0 is a leap year; 1900 is not.
@@ -55,12 +62,12 @@ describe("the day of a time text is the user's local day", () => {
   inZones(() => {
     test.each(cases)("%s", (_name, [y, m, d, h, min]) => {
       const instant = local(y, m, d, h, min);
-      for (const [form, text] of Object.entries(instantTexts(instant))) {
-        const parsed = parseDateTime(text);
-        expect([form, parsed.date.getTime()]).toEqual([form, instant.getTime()]);
-        expect([form, parsed.year, parsed.month, parsed.day]).toEqual([form, y, m, d]);
-        expect([form, localDayOfText(text)]).toEqual([form, { year: y, month: m, day: d }]);
-      }
+      const read = (text: string) => {
+        const { date, year, month, day } = parseDateTime(text);
+        return [date.getTime(), { year, month, day }, localDayOfText(text)];
+      };
+      const day = { year: y, month: m, day: d };
+      expectForEveryText(instant, read, [instant.getTime(), day, day]);
     });
   });
 

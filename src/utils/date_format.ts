@@ -61,6 +61,7 @@ export function parseDateTime(text: string): ParsedDateTime {
   if (zone === undefined) {
     const date = new Date(year, month - 1, day, hour, minute, second, ms);
     date.setFullYear(year);
+    if (Number.isNaN(date.getTime())) throw new TypeError(`Invalid date: "${text}"`);
     return { date, utc: false, year, month, day };
   }
   let offsetMinutes = 0;
@@ -74,6 +75,7 @@ export function parseDateTime(text: string): ParsedDateTime {
   written.setUTCFullYear(year, month - 1, day);
   written.setUTCHours(hour, minute, second, ms);
   const date = new Date(written.getTime() - offsetMinutes * 60000);
+  if (Number.isNaN(date.getTime())) throw new TypeError(`Invalid date: "${text}"`);
   return { date, utc: true, ...localDay(date) };
 }
 

@@ -4,10 +4,10 @@
 // must give the same results whatever zone the process is in. `inZones` runs a block once
 // with the process in China's zone and once in UTC (Node applies a change of TZ at once);
 // the cases build their dates inside the tests, after the zone is set. `instantTexts`
-// writes one instant the ways a server may write it, so that a case shows that the result
-// depends on the instant alone.
+// writes one instant the ways a server may write it, and `expectForEveryText` checks that a
+// result depends on the instant alone.
 
-import { afterAll, beforeAll, describe } from "vitest";
+import { afterAll, beforeAll, describe, expect } from "vitest";
 
 export const TEST_ZONES = ["Asia/Shanghai", "UTC"] as const;
 
@@ -69,4 +69,11 @@ export function instantTexts(date: Date): Record<string, string> {
     china: textAtOffset(date, 8 * 60),
     newYork: textAtOffset(date, -5 * 60),
   };
+}
+
+/** Expects `read` to give `expected` for each of the texts `instantTexts` makes of `date`. */
+export function expectForEveryText<T>(date: Date, read: (text: string) => T, expected: T): void {
+  for (const [form, text] of Object.entries(instantTexts(date))) {
+    expect([form, read(text)]).toEqual([form, expected]);
+  }
 }

@@ -6,7 +6,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MyThem } from "../../model/my_them";
 import { nav } from "../../platform/navigation/nav";
 import { NavigatorView } from "../../platform/navigation/navigator_view";
-import { instantTexts, inZones, local, withTimeZone } from "../../utils/time_zone_test_support";
+import {
+  expectForEveryText,
+  inZones,
+  local,
+  withTimeZone,
+} from "../../utils/time_zone_test_support";
 import { filerWanna, gapJudge, ProfilePage } from "./profild";
 
 withTimeZone("Asia/Shanghai");
@@ -43,9 +48,7 @@ describe("gapJudge takes the user's day of a time with a zone", () => {
   inZones(() => {
     test.each(cases)("%s", (_name, [y, m, d, hour, minute], header) => {
       const now = local(2024, 6, 10, 9, 30);
-      for (const [form, text] of Object.entries(instantTexts(local(y, m, d, hour, minute)))) {
-        expect([form, gapJudge(text, now)]).toEqual([form, header]);
-      }
+      expectForEveryText(local(y, m, d, hour, minute), (text) => gapJudge(text, now), header);
     });
   });
 });

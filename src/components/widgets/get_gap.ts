@@ -13,8 +13,7 @@ const DAY = 24 * HOUR;
 /** Reads an ISO 8601 date and time; without an offset it is local time. Null when unreadable. */
 export function parseDateTime(text: string): Date | null {
   try {
-    const { date } = parseTime(text);
-    return Number.isNaN(date.getTime()) ? null : date;
+    return parseTime(text).date;
   } catch {
     return null;
   }

@@ -6,7 +6,7 @@ import { AppDataController } from "../../../../common/app_data_controller";
 import { box, boxFriend } from "../../../../constants/box_handles";
 import { Task } from "../../../../model/task";
 import { ObjectBoxDB } from "../../../../object_db/object_db";
-import { instantTexts, inZones, local } from "../../../../utils/time_zone_test_support";
+import { expectForEveryText, inZones, local } from "../../../../utils/time_zone_test_support";
 import {
   appTreeRequests,
   belongsToToday,
@@ -208,6 +208,15 @@ describe("participateDraw", () => {
   });
 });
 
+/** Today's counts of a controller on a clock at `at`, once its computations are done. */
+async function countsAt(at: Date): Promise<Record<string, number>> {
+  const { tree } = h.tree(at);
+  await tree.initDone;
+  await tree.calculateHelper();
+  await settle();
+  return tree.taskProgress;
+}
+
 describe("today's counts", () => {
   test("today's start is local midnight; a day written later counts too", () => {
     const start = todayStart(new Date(2024, 5, 1, 23, 59).getTime());
@@ -231,9 +240,8 @@ describe("today's counts", () => {
     inZones(() => {
       test.each(cases)("%s", (_name, [y, m, d, hour, minute], counts) => {
         const start = todayStart(local(2024, 6, 1, 10).getTime());
-        for (const [form, text] of Object.entries(instantTexts(local(y, m, d, hour, minute)))) {
-          expect([form, belongsToToday(text, start)]).toEqual([form, counts]);
-        }
+        const read = (text: string) => belongsToToday(text, start);
+        expectForEveryText(local(y, m, d, hour, minute), read, counts);
       });
     });
   });
@@ -261,10 +269,7 @@ describe("today's counts", () => {
           ],
         },
       });
-      const { tree } = h.tree(local(2024, 6, 1, 10));
-      await tree.calculateHelper();
-      await settle();
-      expect(tree.taskProgress).toMatchObject({
+      expect(await countsAt(local(2024, 6, 1, 10))).toMatchObject({
         发布想要: 1,
         发布愿望: 1,
         回应想要: 1,
@@ -295,11 +300,7 @@ describe("today's counts", () => {
       { wannaId: 2, objectUid: ME, likeStatus: "true", updateTime: "2024-06-01 09:40:00" },
       { wannaId: 3, objectUid: ME, likeStatus: "true", updateTime: "2024-05-30 09:40:00" },
     );
-    const { tree } = h.tree(TODAY);
-    await tree.initDone;
-    await tree.calculateHelper();
-    await settle();
-    expect(tree.taskProgress).toEqual({
+    expect(await countsAt(TODAY)).toEqual({
       发布想要: 2,
       发布愿望: 2,
       回应想要: 2,
@@ -346,10 +347,7 @@ describe("today's counts", () => {
       code: "000001",
       data: { wannaLikeResults: [{ wannaLikes: [like(ME), like(2)] }, { wannaLikes: [like(ME)] }] },
     });
-    const { tree } = h.tree(TODAY);
-    await tree.calculateHelper();
-    await settle();
-    expect(tree.taskProgress.回应想要).toBe(2);
+    expect((await countsAt(TODAY)).回应想要).toBe(2);
   });
 
   test.each([
