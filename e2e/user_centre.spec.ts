@@ -233,6 +233,42 @@ test("a message sent, and support's answer arriving by the poll, shown once", as
   expect(errors).toEqual([]);
 });
 
+test("the message centre draws nothing where a notice has no picture, light and dark", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  for (const theme of ["light", "dark"]) {
+    // The theme the next start reads, stored by the app's own page.
+    await page.goto("/");
+    await page.waitForFunction(() => "__tolvaneTest" in window);
+    await page.evaluate(async (brightness) => {
+      const hooks = (window as { __tolvaneTest?: { putInBox(...a: unknown[]): Promise<void> } })
+        .__tolvaneTest;
+      await hooks?.putInBox("myBox", "ThemeBrightness", brightness);
+    }, theme);
+    await openTab(page, 4);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.colorScheme))
+      .toBe(theme);
+    await row(page, "消息中心").click();
+    const cards = page.getByTestId("message-card");
+    const pictureBox = (title: string) =>
+      cards.filter({ hasText: title }).locator(".message-card__picture-box");
+    // Without a picture: no picture, no disc, only the unread badge.
+    const none = pictureBox("新功能上线");
+    await expect(none.locator("img")).toHaveCount(0);
+    await expect(none.getByTestId("message-badge")).toBeVisible();
+    expect(await none.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgba(0, 0, 0, 0)",
+    );
+    // With one: the picture itself.
+    await expect(pictureBox("系统维护通知").locator("img")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/messages_${theme}.png` });
+  }
+  expect(errors).toEqual([]);
+});
+
 test("the message centre: ages, badges, mark all read, a notice's page and its delete", async ({
   page,
 }) => {

@@ -312,6 +312,37 @@ async function userWithTodaysTasksDone(page: Page): Promise<void> {
 
 const join = (page: Page) => sheet(page).getByRole("button", { name: /向神树许愿|已参加许愿/ });
 
+test("at 06:30 in China a want published this morning counts for today", async ({ page }) => {
+  const errors = watchErrors(page);
+  // 22:30 of the day before in UTC, which is how the backend writes the want's time.
+  await at(page, new Date("2024-06-01T06:30:00+08:00"));
+  const me = { phone: freshPhone(), password: "tree1234" };
+  await registerAccount(me.phone, me.password);
+  await asUser(me, async (api, uid, token) => {
+    const want = await ok(
+      api.post(`${API}/wanna`, {
+        headers: { token },
+        data: { subject_useruid: uid, content: "早起去看日出", wanna_pics: "" },
+      }),
+    );
+    expect((want.data as { pub_date: string }).pub_date).toMatch(
+      /^2024-05-31T22:3\d:\d\d\.\d{3}Z$/,
+    );
+  });
+  await signInToTabs(page, me.phone, me.password);
+  await expect
+    .poll(async () => ((await storedContainer(page, "default")).all_wanna as unknown[])?.length)
+    .toBe(1);
+  await openTree(page);
+  await openSheet(page);
+  const wantRow = sheet(page).getByTestId("task-item").filter({ hasText: "发布 1 个想要" });
+  await expect(wantRow.getByRole("img", { name: "已完成" })).toBeVisible();
+  await expect(wantRow).not.toContainText("0/1");
+  await settle(page, 2200);
+  await page.screenshot({ path: `${SHOTS}/wish_tree_sheet_early_morning.png` });
+  expect(errors).toEqual([]);
+});
+
 test('done tasks: the draw is joined once it answers; "不再提醒" leaves only the toast later', async ({
   page,
 }) => {

@@ -1,13 +1,8 @@
+import { expectForEveryText, inZones, local, withTimeZone } from "../utils/time_zone_test_support";
 import { Reminder, SimpleReminder } from "./reminder";
 
-// Local clocks; the process time zone is fixed for this file so that zoned texts matter.
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Shanghai";
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
+// Local clocks; the process is in China's zone for this file so that zoned texts matter.
+withTimeZone("Asia/Shanghai");
 
 const at =
   (y: number, m: number, d: number, h = 14) =>
@@ -63,6 +58,22 @@ describe("SimpleReminder days left in calendar days", () => {
     ["a UTC instant seen locally", "2024-05-20T20:00:00.000Z", 1],
   ])("%s", (_name, date, days) => {
     expect(new SimpleReminder(date, 7, now).daysLeft).toBe(days);
+  });
+
+  describe("counts the user's days whatever the zone", () => {
+    const cases: [string, [number, number, number, number], number][] = [
+      ["tomorrow at 06:00 (today in UTC)", [2024, 5, 21, 6], 1],
+      ["today at 00:30", [2024, 5, 20, 0], 0],
+      ["yesterday at 23:00", [2024, 5, 19, 23], -1],
+      ["in a month at 07:00", [2024, 6, 20, 7], 31],
+    ];
+    inZones(() => {
+      test.each(cases)("%s", (_name, [y, m, d, hour], days) => {
+        const clock = () => local(2024, 5, 20, 14, 30);
+        const read = (text: string) => new SimpleReminder(text, 7, clock).daysLeft;
+        expectForEveryText(local(y, m, d, hour, 30), read, days);
+      });
+    });
   });
 
   test("the wish page window is 0 to 29 days", () => {

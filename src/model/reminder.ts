@@ -4,7 +4,7 @@
 // reminder's day, so a day that has passed is negative and month ends count as the
 // calendar has them.
 
-import { calendarDaysBetween, parseDateTime } from "../utils/date_format";
+import { calendarDaysBetween, type ParsedDateTime, parseDateTime } from "../utils/date_format";
 import { asMap, reqInt, reqText } from "./record_fields";
 
 /** The app's clock; tests inject one. */
@@ -15,6 +15,18 @@ const systemClock: Clock = () => new Date();
 function today(clock: Clock): [number, number, number] {
   const now = clock();
   return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+}
+
+/**
+ * The day a reminder's date names. The app sends its reminders as local times without a
+ * zone, and such a text names its own day. A text with "Z" or an offset is a UTC date here
+ * and counts its UTC day: a reminder picked at 08:00 in China is 00:00 UTC of the same day,
+ * so both readings agree for our users.
+ */
+function reminderDay(parsed: ParsedDateTime): [number, number, number] {
+  if (!parsed.utc) return [parsed.year, parsed.month, parsed.day];
+  const { date } = parsed;
+  return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
 }
 
 export class Reminder {
@@ -43,11 +55,7 @@ export class Reminder {
     const userUid = reqInt(map, "user_uid");
     const parsed = parseDateTime(reqText(map, "date"));
     const description = reqText(map, "description");
-    return new Reminder(reminderUid, userUid, parsed.date, description, clock, [
-      parsed.year,
-      parsed.month,
-      parsed.day,
-    ]);
+    return new Reminder(reminderUid, userUid, parsed.date, description, clock, reminderDay(parsed));
   }
 }
 

@@ -1,4 +1,11 @@
-import { calendarDaysBetween, dateFormat, localDateTimeText, parseDateTime } from "./date_format";
+import {
+  calendarDaysBetween,
+  dateFormat,
+  localDateTimeText,
+  localDayOfText,
+  parseDateTime,
+} from "./date_format";
+import { expectForEveryText, inZones, local } from "./time_zone_test_support";
 
 describe("dateFormat", () => {
   test.each([
@@ -28,9 +35,45 @@ describe("parseDateTime", () => {
     expect(zoned.date.toISOString()).toBe("2024-01-05T06:00:00.000Z");
   });
 
+  test.each([["+300000-01-01T00:00:00Z"], ["+300000-01-01 00:00:00"]])(
+    "%s, beyond the calendar's range, is an error",
+    (text) => {
+      expect(() => parseDateTime(text)).toThrow(TypeError);
+    },
+  );
+
   test("a year below 100 stays as written", () => {
     expect(parseDateTime("0050-03-01T00:00:00Z").year).toBe(50);
     // Year 0 is a leap year; 1900 is not.
     expect(calendarDaysBetween(0, 2, 28, 0, 3, 1)).toBe(2);
+  });
+});
+
+describe("the day of a time text is the user's local day", () => {
+  // Local times near the ends of a day: in China 00:00 to 07:59 is the day before in UTC.
+  const cases: [string, [number, number, number, number, number]][] = [
+    ["06:30, the day before in UTC", [2024, 6, 1, 6, 30]],
+    ["just after midnight", [2024, 6, 1, 0, 0]],
+    ["just before midnight", [2024, 5, 31, 23, 59]],
+    ["07:59", [2024, 6, 1, 7, 59]],
+    ["08:00", [2024, 6, 1, 8, 0]],
+    ["the last evening of a year", [2024, 12, 31, 23, 30]],
+  ];
+  inZones(() => {
+    test.each(cases)("%s", (_name, [y, m, d, h, min]) => {
+      const instant = local(y, m, d, h, min);
+      const read = (text: string) => {
+        const { date, year, month, day } = parseDateTime(text);
+        return [date.getTime(), { year, month, day }, localDayOfText(text)];
+      };
+      const day = { year: y, month: m, day: d };
+      expectForEveryText(instant, read, [instant.getTime(), day, day]);
+    });
+  });
+
+  test("a text that only begins with a date gives the date it begins with", () => {
+    expect(localDayOfText("2024-06-01 星期六")).toEqual({ year: 2024, month: 6, day: 1 });
+    expect(localDayOfText("2024-06")).toBeNull();
+    expect(localDayOfText("昨天")).toBeNull();
   });
 });

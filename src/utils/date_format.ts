@@ -32,9 +32,13 @@ const ISO =
 export interface ParsedDateTime {
   /** The instant the text names. */
   date: Date;
-  /** True when the text carried "Z" or an offset (the date is in UTC). */
+  /** True when the text carried "Z" or an offset. */
   utc: boolean;
-  /** The calendar day as written (UTC day for a zoned text, the local day otherwise). */
+  /**
+   * The user's calendar day of the instant: the day as written for a text without a zone;
+   * a zoned text is converted to local time first (06:30 in China is 22:30 "Z" of the day
+   * before, and its day is the Chinese one).
+   */
   year: number;
   month: number;
   day: number;
@@ -42,7 +46,7 @@ export interface ParsedDateTime {
 
 /**
  * Reads an ISO 8601 date (and time): without a zone it is local time; with "Z" or an
- * offset it is UTC. Anything else is a FormatError (a TypeError).
+ * offset it names that instant. Anything else is a FormatError (a TypeError).
  */
 export function parseDateTime(text: string): ParsedDateTime {
   const m = ISO.exec(text.trim());
@@ -57,6 +61,7 @@ export function parseDateTime(text: string): ParsedDateTime {
   if (zone === undefined) {
     const date = new Date(year, month - 1, day, hour, minute, second, ms);
     date.setFullYear(year);
+    if (Number.isNaN(date.getTime())) throw new TypeError(`Invalid date: "${text}"`);
     return { date, utc: false, year, month, day };
   }
   let offsetMinutes = 0;
@@ -70,13 +75,30 @@ export function parseDateTime(text: string): ParsedDateTime {
   written.setUTCFullYear(year, month - 1, day);
   written.setUTCHours(hour, minute, second, ms);
   const date = new Date(written.getTime() - offsetMinutes * 60000);
-  return {
-    date,
-    utc: true,
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-  };
+  if (Number.isNaN(date.getTime())) throw new TypeError(`Invalid date: "${text}"`);
+  return { date, utc: true, ...localDay(date) };
+}
+
+/** The local calendar day of an instant (month 1 to 12). */
+export function localDay(date: Date): { year: number; month: number; day: number } {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/**
+ * The local calendar day of a text that begins with a date: the whole text read as a date
+ * and time when it is one (a zoned text converted to local time), otherwise its first ten
+ * characters read as a local date. Null when it begins with no date.
+ */
+export function localDayOfText(text: string): { year: number; month: number; day: number } | null {
+  for (const candidate of [text, text.slice(0, 10)]) {
+    try {
+      const { year, month, day } = parseDateTime(candidate);
+      return { year, month, day };
+    } catch {
+      // Not a date (and time): the next candidate, or none.
+    }
+  }
+  return null;
 }
 
 /** Calendar days from the day (y1, m1, d1) to the day (y2, m2, d2). */

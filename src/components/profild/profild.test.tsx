@@ -2,19 +2,19 @@
 // listed and in what order, and the cards.
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MyThem } from "../../model/my_them";
 import { nav } from "../../platform/navigation/nav";
 import { NavigatorView } from "../../platform/navigation/navigator_view";
+import {
+  expectForEveryText,
+  inZones,
+  local,
+  withTimeZone,
+} from "../../utils/time_zone_test_support";
 import { filerWanna, gapJudge, ProfilePage } from "./profild";
 
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Shanghai";
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
+withTimeZone("Asia/Shanghai");
 
 /** 2024-06-10 09:30 in Shanghai. */
 const NOW = () => new Date("2024-06-10T09:30:00+08:00");
@@ -33,6 +33,23 @@ describe("gapJudge", () => {
     ["tomorrow!!", ""],
   ])("%s gives %j", (pubDate, header) => {
     expect(gapJudge(pubDate, NOW())).toBe(header);
+  });
+});
+
+describe("gapJudge takes the user's day of a time with a zone", () => {
+  const cases: [string, [number, number, number, number, number], string][] = [
+    ["today at 06:30 (the day before in UTC)", [2024, 6, 10, 6, 30], "今天"],
+    ["today at 00:00", [2024, 6, 10, 0, 0], "今天"],
+    ["yesterday at 23:59", [2024, 6, 9, 23, 59], "昨天"],
+    ["yesterday at 07:00", [2024, 6, 9, 7, 0], "昨天"],
+    ["two days ago at 07:00", [2024, 6, 8, 7, 0], "2024年06月08日"],
+    ["New Year's Day at 06:00", [2024, 1, 1, 6, 0], "2024年01月01日"],
+  ];
+  inZones(() => {
+    test.each(cases)("%s", (_name, [y, m, d, hour, minute], header) => {
+      const now = local(2024, 6, 10, 9, 30);
+      expectForEveryText(local(y, m, d, hour, minute), (text) => gapJudge(text, now), header);
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import type { MyThem } from "../../model/my_them";
 import { nav } from "../../platform/navigation/nav";
+import { localDayOfText } from "../../utils/date_format";
 import { ToolBar } from "../widgets/app_tool_bar";
 import { Portrait } from "../widgets/portrait";
 import { ZoomableImage } from "../widgets/zoomable_image";
@@ -40,22 +41,23 @@ export function filerWanna(wannaList: unknown, into: WannaMap[] = []): WannaMap[
 }
 
 /**
- * The day header of a want's "pub_date": "今天" for 0 whole days from its date's local
- * midnight to now (a date up to one day ahead counts 0 as well), "昨天" for 1, and otherwise
- * the date as "YYYY年MM月DD日". A text too short to hold a date, or whose first 10
- * characters are no date, gets no header ("").
+ * The day header of a want's "pub_date": "今天" for 0 whole days from the local midnight of
+ * its day to now (a date up to one day ahead counts 0 as well), "昨天" for 1, and otherwise
+ * the day as "YYYY年MM月DD日". The day is the user's: a time with "Z" or an offset is
+ * converted to local time first. A text that does not begin with a date gets no header ("").
  */
 export function gapJudge(pubDate: string, now: Date = new Date()): string {
-  if (typeof pubDate !== "string" || pubDate.length < 10) return "";
-  const day = pubDate.slice(0, 10);
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return "";
-  const start = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (Number.isNaN(start.getTime())) return "";
+  if (typeof pubDate !== "string") return "";
+  const found = localDayOfText(pubDate);
+  if (found === null) return "";
+  const { year, month, day } = found;
+  const start = new Date(year, month - 1, day);
+  start.setFullYear(year);
   const days = Math.trunc((now.getTime() - start.getTime()) / DAY_MS);
   if (days === 0) return "今天";
   if (days === 1) return "昨天";
-  return `${day.slice(0, 4)}年${day.slice(5, 7)}月${day.slice(8, 10)}日`;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${String(year).padStart(4, "0")}年${two(month)}月${two(day)}日`;
 }
 
 function textOf(map: WannaMap, key: string): string {

@@ -1,4 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { getGap as noticeGap } from "../../pages/home/user/messages/message_card";
+import { expectForEveryText, inZones, local } from "../../utils/time_zone_test_support";
 import { getGap, parseDateTime } from "./get_gap";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
@@ -39,8 +41,27 @@ describe("getGap", () => {
     ],
     ["the server's form with a blank", "2024-06-15 10:59:59.500", NOW, "1小时前"],
     ["an unreadable text", "昨天", NOW, ""],
+    ["a year beyond the calendar's range", "+300000-01-01T00:00:00Z", NOW, ""],
   ])("%s", (_name, pub, now, expected) => {
     expect(getGap(pub, now)).toBe(expected);
+  });
+
+  describe("months and years on the user's calendar, here and in the message centre", () => {
+    // [published, now] as local times (year, month, day, hour), close to a day's ends, so
+    // the UTC calendar or the one the text was written in would give other counts.
+    const cases: [[number, number, number, number], [number, number, number, number], string][] = [
+      [[2024, 6, 1, 0], [2024, 7, 31, 10], "1个月前"],
+      [[2023, 12, 31, 23], [2024, 2, 10, 10], "2个月前"],
+      [[2024, 1, 1, 6], [2024, 12, 31, 20], "11个月前"],
+      [[2023, 1, 1, 7], [2024, 1, 1, 6], "1年前"],
+    ];
+    inZones(() => {
+      test.each(cases)("published %j, now %j: %s", (published, now, label) => {
+        for (const labelOf of [getGap, noticeGap]) {
+          expectForEveryText(local(...published), (text) => labelOf(text, local(...now)), label);
+        }
+      });
+    });
   });
 
   test("a text without an offset is local time", () => {

@@ -7,18 +7,13 @@ import { Reminder } from "../../model/reminder";
 import { settle, setUpUserCentre } from "../../pages/home/user/user_centre_test_support";
 import { nav } from "../../platform/navigation/nav";
 import { NavigatorView } from "../../platform/navigation/navigator_view";
+import { withTimeZone } from "../../utils/time_zone_test_support";
 import { ReminderCardInList, reminderDateText } from "./reminder_card_in_list";
 
 const h = setUpUserCentre();
 
 // In Shanghai 23:30 UTC is already the next day: the card must still show the UTC day.
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Shanghai";
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
+withTimeZone("Asia/Shanghai");
 
 const reminder = (date: string, id = 101) =>
   Reminder.fromJson({ reminder_uid: id, user_uid: 1, date, description: "妈妈的生日" });

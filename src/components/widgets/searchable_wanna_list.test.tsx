@@ -12,6 +12,7 @@ import {
   resetKvContainers,
   setKvBackend,
 } from "../../platform/storage/kv";
+import { inZones, local } from "../../utils/time_zone_test_support";
 import { gapJudge, SearchableWannaList, wannaEntries } from "./searchable_wanna_list";
 
 /** 10 May 2024, 15:00 local time. */
@@ -54,7 +55,7 @@ describe("wannaEntries: the wants shown and their headings", () => {
   const D = "2024-05-06T09:00:00";
   test.each<[string, [string | undefined, string][], Status, [number, string][]]>([
     [
-      "three today and one yesterday (the Part's example)",
+      "three today and one yesterday",
       [
         [T, "ongoing"],
         [T, "ongoing"],
@@ -154,6 +155,19 @@ describe("wannaEntries: the wants shown and their headings", () => {
     const wannas = rows.map(([date, s], index) => want(index + 1, date, s));
     const entries = wannaEntries(wannas, status, NOW());
     expect(entries.map((e) => [e.wanna.wannaUid, e.dateHeader])).toEqual(expected);
+  });
+});
+
+inZones(() => {
+  test("wants the backend wrote in UTC are headed by the user's day", () => {
+    // Today at 07:30 and 06:00 and yesterday at 23:00, local time, written with "Z".
+    const wannas = [
+      local(2024, 5, 10, 7, 30),
+      local(2024, 5, 10, 6, 0),
+      local(2024, 5, 9, 23, 0),
+    ].map((at, index) => want(index + 1, at.toISOString()));
+    const entries = wannaEntries(wannas, Status.ongoing, local(2024, 5, 10, 15));
+    expect(entries.map((e) => e.dateHeader)).toEqual(["今天", " ", "昨天"]);
   });
 });
 

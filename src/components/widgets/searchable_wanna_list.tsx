@@ -2,10 +2,10 @@
 // own-want card each, with a day heading ("今天", "昨天" or the date) over the first want of
 // each day.
 //
-// Two rules differ from a plain reading of the Part, which the issue mends: a want whose
-// status is not the tab's (one being deleted, or one the stored list holds under another
-// status) is left out and the list goes on after it, and each heading compares the day of
-// a want with the day of the previous want shown. A want without a usable "pub_date" (none,
+// A want whose status is not the tab's (one being deleted, or one the stored list holds
+// under another status) is left out and the list goes on after it, so that one odd entry
+// does not hide the rest; each heading compares the day of a want with the day of the
+// previous want shown. The day is the user's local day of "pub_date". A want without a usable "pub_date" (none,
 // shorter than ten characters, or not starting with a date) gets no heading, and the want
 // after it gets its own.
 

@@ -143,7 +143,8 @@ describe("删除", () => {
     expect(wanna.status).toBe("delete");
     expect(screen.getByTestId("my-wanna-empty")).toBeTruthy();
     h.release();
-    await settle();
+    // The event is the last step of a deletion.
+    await act(() => vi.waitFor(() => expect(refreshes).toBe(1)));
     expect(toasts()).toEqual([DELETED_TOAST]);
     expect(backendHas(wanna.wannaUid)).toBe(false);
     expect(h.to("/wanna_query")).toHaveLength(3);

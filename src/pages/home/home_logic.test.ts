@@ -6,6 +6,7 @@ import { ObjectBoxDB } from "../../object_db/object_db";
 import { registry } from "../../platform/state/registry";
 import { boxStore } from "../../platform/storage/box";
 import { KvContainer } from "../../platform/storage/kv";
+import { inZones } from "../../utils/time_zone_test_support";
 import { setUpSignInHarness } from "../login/sign_in_test_support";
 import { HomeLogic, isNightTime, withoutBlocked } from "./home_logic";
 
@@ -120,15 +121,17 @@ describe("data refresh", () => {
 });
 
 describe("night test", () => {
-  test.each([
-    [20, 59, false],
-    [21, 0, true],
-    [23, 59, true],
-    [0, 0, true],
-    [5, 59, true],
-    [6, 0, false],
-    [12, 0, false],
-  ])("%i:%i is night: %s", (hour, minute, night) => {
-    expect(isNightTime(new Date(2024, 5, 1, hour, minute, 59))).toBe(night);
+  inZones(() => {
+    test.each([
+      [20, 59, false],
+      [21, 0, true],
+      [23, 59, true],
+      [0, 0, true],
+      [5, 59, true],
+      [6, 0, false],
+      [12, 0, false],
+    ])("%i:%i is night: %s", (hour, minute, night) => {
+      expect(isNightTime(new Date(2024, 5, 1, hour, minute, 59))).toBe(night);
+    });
   });
 });

@@ -11,6 +11,7 @@ import { FakeClock } from "../../platform/state/fake_clock";
 import { registry } from "../../platform/state/registry";
 import { KvContainer } from "../../platform/storage/kv";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
+import { inZones } from "../../utils/time_zone_test_support";
 import { setUpSignInHarness } from "../login/sign_in_test_support";
 import { HomePageState, msToNextNightEdge, REFRESH_MS } from "./home_page_state";
 import type { ShellController } from "./home_tabs";
@@ -109,13 +110,15 @@ describe("refresh loop", () => {
 });
 
 describe("night lock", () => {
-  test.each([
-    [new Date(2024, 5, 1, 20, 59, 30), 30_000],
-    [new Date(2024, 5, 1, 21, 0, 0), 9 * 3600_000],
-    [new Date(2024, 5, 2, 5, 59, 0), 60_000],
-    [new Date(2024, 5, 2, 6, 0, 0), 15 * 3600_000],
-  ])("from %s the next edge is %i ms away", (now, ms) => {
-    expect(msToNextNightEdge(now)).toBe(ms);
+  inZones(() => {
+    test.each([
+      [[2024, 6, 1, 20, 59, 30], 30_000],
+      [[2024, 6, 1, 21, 0, 0], 9 * 3600_000],
+      [[2024, 6, 2, 5, 59, 0], 60_000],
+      [[2024, 6, 2, 6, 0, 0], 15 * 3600_000],
+    ] as const)("from %j (local time) the next edge is %i ms away", ([y, m, d, h, min, s], ms) => {
+      expect(msToNextNightEdge(new Date(y, m - 1, d, h, min, s))).toBe(ms);
+    });
   });
 
   test("with teen mode on it starts at 21:00 and ends at 06:00 without a restart", () => {

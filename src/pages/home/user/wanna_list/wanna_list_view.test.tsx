@@ -1,7 +1,7 @@
 // "我的想要" through its route: the two tabs, a tap that reloads against a swipe that does not,
 // the redraw on `wannaListRefresh`, and the entry from the "我的" tab.
 
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { toastState } from "../../../../config/app_toast";
 import { updateWannaList } from "../../../../constants/update_wanna_list";
@@ -185,16 +185,16 @@ describe("with the own-want cards", () => {
     open();
     expect(shown("展示中").sort()).toEqual(["一台新的相机", "去云南旅行"].sort());
     await choose("去云南旅行", "完成");
+    await waitFor(() => expect(shown("已完成")).toEqual(["去云南旅行"]));
     expect(shown("展示中")).toEqual(["一台新的相机"]);
-    expect(shown("已完成")).toEqual(["去云南旅行"]);
   });
 
   test("a deleted want is gone from both tabs", async () => {
     await ownWants();
     open();
     await choose("一台新的相机", "删除");
+    await waitFor(() => expect(shown("展示中")).toEqual(["去云南旅行"]));
     expect(toastState.shown).toEqual(["删除成功"]);
-    expect(shown("展示中")).toEqual(["去云南旅行"]);
     expect(shown("已完成")).toEqual([]);
     expect(registry.find(WannaListLogic).myWannaList.map((w) => w.content)).toEqual(["去云南旅行"]);
   });

@@ -6,10 +6,25 @@ import { AppDataController } from "../../../../common/app_data_controller";
 import { box, boxFriend } from "../../../../constants/box_handles";
 import { Task } from "../../../../model/task";
 import { ObjectBoxDB } from "../../../../object_db/object_db";
-import { belongsToToday, meetsDrawRequirements, todayStart } from "./wish_tree_logic";
+import { expectForEveryText, inZones, local } from "../../../../utils/time_zone_test_support";
+import {
+  appTreeRequests,
+  belongsToToday,
+  meetsDrawRequirements,
+  todayStart,
+  type WishTreeRequests,
+} from "./wish_tree_logic";
 import { ME, settle, setUpTree, slotWith, wantAt, wishAt } from "./wish_tree_test_support";
 
 const h = setUpTree();
+
+function deferred(): { promise: Promise<unknown>; resolve: (value: unknown) => void } {
+  let resolve: (value: unknown) => void = () => {};
+  const promise = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 const TODAY = new Date(2024, 5, 1, 10, 0);
 
 describe("judgeTime", () => {
@@ -70,6 +85,39 @@ describe("today's group", () => {
     expect(h.groups().size).toBe(1);
   });
 
+  test("the prize is the group's first entry", async () => {
+    const entry = (id: number, rewardContent: string) => ({
+      id,
+      taskGroup: "1,2,3",
+      rewardContent,
+    });
+    h.replies.set("/get_tasklist", {
+      code: "000001",
+      data: { groupList: [entry(41, "第一份奖品"), entry(42, "第二份奖品")] },
+    });
+    const { tree } = h.tree(TODAY);
+    await tree.initTaskGroup();
+    expect(tree.groupItem).toMatchObject({ id: 41, rewardContent: "第一份奖品" });
+  });
+
+  test.each([
+    ['"000001" (made now)', { code: "000001", data: { id: 8 } }, { id: 8 }],
+    ['"000008" (made already)', { code: "000008", data: "exists" }, "exists"],
+    ['"000009" (no prize today)', { code: "000009", data: { prize: null } }, { prize: null }],
+    ["another code", { code: "000002", data: { id: 8 } }, undefined],
+    ["a reply that is no map", "oops", undefined],
+  ])("addTaskGroup on %s gives the reply's data or nothing", async (_name, reply, data) => {
+    h.replies.set("/add_tasklist", reply);
+    const { tree } = h.tree(TODAY);
+    expect(await tree.addTaskGroup()).toEqual(data);
+  });
+
+  test("addTaskGroup without a connection gives nothing", async () => {
+    h.failing.add("/add_tasklist");
+    const { tree } = h.tree(TODAY);
+    await expect(tree.addTaskGroup()).resolves.toBeUndefined();
+  });
+
   test("calls while a load runs join it", async () => {
     const { tree } = h.tree(TODAY);
     await Promise.all([tree.initTaskGroup(), tree.initTaskGroup(), tree.initTaskGroup()]);
@@ -93,6 +141,42 @@ describe("today's group", () => {
     expect(tree.groupItem.id).toBe(-1);
     await h.testHook("/__test/tree", { prizeToday: true });
   });
+
+  test.each([
+    ["the creation", "addTaskList"],
+    ["the group", "getTaskList"],
+  ] as const)(
+    "a load whose %s answers after the page closed writes nothing",
+    async (_name, held) => {
+      const pending = deferred();
+      const asked: string[] = [];
+      const requests: WishTreeRequests = {
+        ...appTreeRequests,
+        addTaskList: () => {
+          asked.push("addTaskList");
+          return held === "addTaskList" ? pending.promise : appTreeRequests.addTaskList();
+        },
+        getTaskList: () => {
+          asked.push("getTaskList");
+          return held === "getTaskList" ? pending.promise : appTreeRequests.getTaskList();
+        },
+      };
+      const { tree } = h.tree(TODAY, { requests });
+      const loading = tree.initTaskGroup();
+      await vi.waitFor(() => expect(asked).toContain(held));
+      tree.close();
+      pending.resolve({
+        code: "000001",
+        data: { groupList: [{ id: 9, rewardContent: "迟到的奖品" }] },
+      });
+      await loading;
+      expect(asked).toEqual(
+        held === "addTaskList" ? ["addTaskList"] : ["addTaskList", "getTaskList"],
+      );
+      expect(tree.taskGroup).toBeUndefined();
+      expect(tree.groupItem.id).toBe(-1);
+    },
+  );
 
   test("getTask: the list in reply order, or none", async () => {
     const { tree } = h.tree(TODAY);
@@ -124,6 +208,15 @@ describe("participateDraw", () => {
   });
 });
 
+/** Today's counts of a controller on a clock at `at`, once its computations are done. */
+async function countsAt(at: Date): Promise<Record<string, number>> {
+  const { tree } = h.tree(at);
+  await tree.initDone;
+  await tree.calculateHelper();
+  await settle();
+  return tree.taskProgress;
+}
+
 describe("today's counts", () => {
   test("today's start is local midnight; a day written later counts too", () => {
     const start = todayStart(new Date(2024, 5, 1, 23, 59).getTime());
@@ -131,11 +224,58 @@ describe("today's counts", () => {
     expect(belongsToToday("2024-05-31 23:59:59", start)).toBe(false);
     expect(belongsToToday("2024-06-01 00:00:00", start)).toBe(true);
     expect(belongsToToday("2024-06-03T08:00:00", start)).toBe(true);
-    // The day as written: the UTC day of a text with a zone.
-    expect(belongsToToday("2024-06-01T00:10:00Z", start)).toBe(true);
-    expect(belongsToToday("2024-05-31T23:50:00Z", start)).toBe(false);
     expect(() => belongsToToday(undefined, start)).toThrow();
     expect(() => belongsToToday("昨天", start)).toThrow();
+  });
+
+  describe("a time with a zone counts on the user's day", () => {
+    const cases: [string, [number, number, number, number, number], boolean][] = [
+      ["today at 06:30 (the day before in UTC)", [2024, 6, 1, 6, 30], true],
+      ["today at 00:00", [2024, 6, 1, 0, 0], true],
+      ["today at 07:59", [2024, 6, 1, 7, 59], true],
+      ["yesterday at 23:59", [2024, 5, 31, 23, 59], false],
+      ["yesterday at 08:00", [2024, 5, 31, 8, 0], false],
+      ["tomorrow at 06:00", [2024, 6, 2, 6, 0], true],
+    ];
+    inZones(() => {
+      test.each(cases)("%s", (_name, [y, m, d, hour, minute], counts) => {
+        const start = todayStart(local(2024, 6, 1, 10).getTime());
+        const read = (text: string) => belongsToToday(text, start);
+        expectForEveryText(local(y, m, d, hour, minute), read, counts);
+      });
+    });
+  });
+
+  inZones(() => {
+    test("records the backend wrote in UTC early this morning count for today", async () => {
+      // 06:30 local time, as the backend writes it ("Z"); the day before in UTC in China.
+      const early = local(2024, 6, 1, 6, 30).toISOString();
+      const lastNight = local(2024, 5, 31, 23, 30).toISOString();
+      boxFriend.write("wish_to_gene", slotWith("gene", [wishAt(1, early), wishAt(2, lastNight)]));
+      box.write("all_wanna", [wantAt(1, early), wantAt(2, lastNight)]);
+      await ObjectBoxDB.instance.updateFriendWishList([
+        wishAt(4, lastNight, early),
+        wishAt(5, lastNight, lastNight),
+      ]);
+      h.replies.set("/getWannaLike", {
+        code: "000001",
+        data: {
+          wannaLikeResults: [
+            {
+              wannaLikes: [early, lastNight].map((updateTime) => ({
+                wannaLike: { objectUid: ME, updateTime, wannaId: 1 },
+              })),
+            },
+          ],
+        },
+      });
+      expect(await countsAt(local(2024, 6, 1, 10))).toMatchObject({
+        发布想要: 1,
+        发布愿望: 1,
+        回应想要: 1,
+        回应愿望: 1,
+      });
+    });
   });
 
   test("each task type counts today's records of its own kind", async () => {
@@ -160,17 +300,43 @@ describe("today's counts", () => {
       { wannaId: 2, objectUid: ME, likeStatus: "true", updateTime: "2024-06-01 09:40:00" },
       { wannaId: 3, objectUid: ME, likeStatus: "true", updateTime: "2024-05-30 09:40:00" },
     );
-    const { tree } = h.tree(TODAY);
-    await tree.initDone;
-    await tree.calculateHelper();
-    await settle();
-    expect(tree.taskProgress).toEqual({
+    expect(await countsAt(TODAY)).toEqual({
       发布想要: 2,
       发布愿望: 2,
       回应想要: 2,
       回应愿望: 1,
       发布纪念日: 0,
     });
+  });
+
+  test("the like count of an older computation that answers late is dropped", async () => {
+    const replies = [deferred(), deferred()];
+    let calls = 0;
+    const likesReply = (n: number) => ({
+      code: "000001",
+      data: {
+        wannaLikeResults: [
+          {
+            wannaLikes: Array.from({ length: n }, () => ({
+              wannaLike: { objectUid: ME, updateTime: "2024-06-01 09:00:00", wannaId: 1 },
+            })),
+          },
+        ],
+      },
+    });
+    const requests: WishTreeRequests = {
+      ...appTreeRequests,
+      getOngoingWannaLikes: () => replies[Math.min(calls++, 1)].promise,
+    };
+    const { tree } = h.tree(TODAY, { requests });
+    await tree.initDone;
+    await tree.calculateHelper();
+    expect(calls).toBe(2);
+    replies[1].resolve(likesReply(2));
+    await vi.waitFor(() => expect(tree.taskProgress.回应想要).toBe(2));
+    replies[0].resolve(likesReply(5));
+    await settle();
+    expect(tree.taskProgress.回应想要).toBe(2);
   });
 
   test("a like counts only when the user gave it", async () => {
@@ -181,10 +347,7 @@ describe("today's counts", () => {
       code: "000001",
       data: { wannaLikeResults: [{ wannaLikes: [like(ME), like(2)] }, { wannaLikes: [like(ME)] }] },
     });
-    const { tree } = h.tree(TODAY);
-    await tree.calculateHelper();
-    await settle();
-    expect(tree.taskProgress.回应想要).toBe(2);
+    expect((await countsAt(TODAY)).回应想要).toBe(2);
   });
 
   test.each([

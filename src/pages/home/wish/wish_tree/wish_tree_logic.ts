@@ -80,9 +80,10 @@ export function todayStart(now: number): Date {
 }
 
 /**
- * True when the calendar day written in the time text (the day as written: the UTC day of a
- * text with a zone, the local day otherwise), taken at local midnight, is not before
- * `start`; later days count too. A missing or unreadable text is an error.
+ * True when the user's calendar day of the time text (the day as written for a text without
+ * a zone; a text with "Z" or an offset converted to local time first), taken at local
+ * midnight, is not before `start`; later days count too. A missing or unreadable text is an
+ * error.
  */
 export function belongsToToday(text: unknown, start: Date): boolean {
   if (typeof text !== "string") throw new TypeError("the time text is missing");
