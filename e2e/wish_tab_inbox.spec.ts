@@ -362,3 +362,51 @@ test('"/wish_list" is the inbox as a page of its own', async ({ browser }) => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("an answer stays on the inbox's card after leaving the tab, within and after the throttle", async ({
+  browser,
+}) => {
+  const a = await freshAccount("alpha123");
+  const b = await freshAccount("bravo123");
+  await relate(a, b, "friend");
+  await wishOnBackend(a, b, "周末一起去放风筝");
+  const { context, page } = await phoneOf(browser);
+  await page.clock.install();
+  const errors = watchErrors(page);
+  const answers: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && new URL(request.url()).pathname === "/wishes") {
+      answers.push(request.postData() ?? "");
+    }
+  });
+  await home(page, b);
+  const inboxLoaded = () =>
+    page.waitForResponse((reply) => new URL(reply.url()).pathname === "/wishes_query");
+
+  await tab(page, "收愿箱").click();
+  const card = inboxCard(page, "周末一起去放风筝");
+  await card.getByRole("button", { name: "同意" }).click();
+  await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
+  await expect.poll(() => answers.length).toBe(1);
+
+  // Away and back within the 10 s throttle, then again after it: the copy kept from the last
+  // visit shows the answer while the load is held, the load shows it too, and no buttons
+  // are left to answer it twice.
+  for (const wait of [2_000, 11_000]) {
+    await tab(page, "我的").click();
+    await page.clock.fastForward(wait);
+    await backendHook("/__test/fault", { path: "/wishes_query", delayMs: 1500, times: 1 });
+    const loaded = inboxLoaded();
+    await tab(page, "收愿箱").click();
+    await expect(card.getByTestId("post-item-result")).toHaveText("已同意", { timeout: 1000 });
+    await loaded;
+    await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
+    await settle(page, 1500);
+    await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
+    await expect(card.getByRole("button", { name: "同意" })).toHaveCount(0);
+  }
+  expect(answers).toHaveLength(1);
+  expect(JSON.parse(answers[0])).toMatchObject({ status: "accepted" });
+  expect(errors).toEqual([]);
+  await context.close();
+});

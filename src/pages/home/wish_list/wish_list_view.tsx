@@ -28,12 +28,12 @@ const SEARCH_DECORATION: InputDecoration = {
 };
 
 const wishKey = (wish: Wish) => wish.wid;
-const card = (wish: Wish) => <PostItem mode="realMe" wish={wish} />;
 
 /** The list area, following the state of the loads. */
 const ListArea = observer(function ListArea(props: { state: WishListPageState }): ReactNode {
   const { state } = props;
   const list = state.shownList;
+  const card = (wish: Wish) => <PostItem mode="realMe" wish={wish} changes={state} />;
   if (state.listState === "error") {
     return (
       <div className="wish-list-page__centre">
