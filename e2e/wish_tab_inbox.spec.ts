@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from "./accounts";
 import {
+  API,
   backendHook,
   enterTeenMode,
   expectRoute,
@@ -385,9 +386,14 @@ test("an answer stays on the inbox's card after leaving the tab, within and afte
 
   await tab(page, "收愿箱").click();
   const card = inboxCard(page, "周末一起去放风筝");
+  // The first answer fails and is put back; the second goes through.
+  await backendHook("/__test/fault", { path: "/wishes", method: "PUT", status: 503, times: 1 });
+  await card.getByRole("button", { name: "同意" }).click();
+  await expectToasts(page, ["网络开小差了 请检查网络"]);
+  await expect(card.getByRole("button", { name: "同意" })).toBeVisible();
   await card.getByRole("button", { name: "同意" }).click();
   await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
-  await expect.poll(() => answers.length).toBe(1);
+  await expect.poll(() => answers.length).toBe(2);
 
   // Away and back within the 10 s throttle, then again after it: the copy kept from the last
   // visit shows the answer while the load is held, the load shows it too, and no buttons
@@ -405,8 +411,41 @@ test("an answer stays on the inbox's card after leaving the tab, within and afte
     await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
     await expect(card.getByRole("button", { name: "同意" })).toHaveCount(0);
   }
-  expect(answers).toHaveLength(1);
-  expect(JSON.parse(answers[0])).toMatchObject({ status: "accepted" });
+  expect(answers).toHaveLength(2);
+  expect(JSON.parse(answers[1])).toMatchObject({ status: "accepted" });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a relation ended on the backend shows as an empty slot once the tab has refreshed", async ({
+  browser,
+}) => {
+  const a = await freshAccount("alpha123");
+  const b = await freshAccount("bravo123");
+  const made = (await backendHook("/__test/relation", {
+    subject_uid: a.uid,
+    object_uid: b.uid,
+    relation: "gene",
+  })) as { data: { uid: number } };
+  const { context, page } = await phoneOf(browser);
+  const errors = watchErrors(page);
+  await home(page, a);
+  await wishTab(page);
+  await expect(page.getByText("您还没有许过愿望")).toBeVisible();
+  await expect(slot(page, "血缘的我").getByText("添加")).toHaveCount(0);
+
+  // Another phone of A's ends the relation; this one starts again from what it stored.
+  const ended = await context.request.delete(`${API}/users/relations`, {
+    headers: { token: a.token },
+    data: { relation_uid: made.data.uid },
+  });
+  expect((await ended.json()).code).toBe("000001");
+  await page.reload();
+  await page.getByRole("button", { name: /跳过/ }).click();
+  await expectRoute(page, "/home");
+  await wishTab(page);
+  await expect(page.getByText("暂无好友信息")).toBeVisible();
+  await expect(slot(page, "血缘的我").getByText("添加")).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });

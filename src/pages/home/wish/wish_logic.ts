@@ -228,6 +228,18 @@ export class WishLogic extends Controller {
     });
   }
 
+  /** True when "MyFriend" holds other slots or sent wishes than the last loads read. */
+  isBehindStores(): boolean {
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    if (!same(boxFriend.read("them"), this.friendList)) return true;
+    return WISH_TO_KEYS.some((key, index) => {
+      const stored = boxFriend.read(key);
+      const list =
+        isMap(stored) && Array.isArray(stored.wish_list_to_them) ? stored.wish_list_to_them : [];
+      return !same(list, this.myWishCardList[index]);
+    });
+  }
+
   /** The stored map of one slot's sent wishes, by slot index. */
   wishToOf(index: number): JsonMap {
     return [this.wishToGene, this.wishToLover, this.wishToFriend][index];
