@@ -449,3 +449,69 @@ test("a relation ended on the backend shows as an empty slot once the tab has re
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("a receipt that failed is sent again by the next tap once a refresh shows the answer unseen", async ({
+  browser,
+}) => {
+  const a = await freshAccount("alpha123");
+  const b = await freshAccount("bravo123");
+  await relate(a, b, "friend");
+  await wishOnBackend(a, b, "一起去海边捡贝壳", { status: "accepted", sub_read: "false" });
+  const { context, page } = await phoneOf(browser);
+  await page.clock.install();
+  const errors = watchErrors(page);
+  const receipts: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && new URL(request.url()).pathname === "/wishes") {
+      receipts.push(request.postData() ?? "");
+    }
+  });
+  await home(page, a);
+  await wishTab(page);
+  await slot(page, "朋友的我").click();
+  await wishTab(page);
+  const sent = sentCard(page, "一起去海边捡贝壳");
+  const dot = sent.getByTestId("my-wish-card-dot");
+  const badge = slot(page, "朋友的我").getByTestId("them-card-badge");
+  await expect(dot).toBeVisible();
+  await expect(badge).toHaveText("1");
+
+  /** Leaves the tab for longer than its throttle and comes back: it refreshes. */
+  const refreshed = async () => {
+    await tab(page, "我的").click();
+    await page.clock.fastForward(11_000);
+    const done = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === "/users/blocklist",
+    );
+    await tab(page, "许愿").click();
+    await done;
+    await wishTab(page);
+  };
+  const openAndClose = async () => {
+    await sent.click();
+    await expect(page.getByTestId("wish-sheet").getByText("已同意")).toBeVisible();
+    await page.mouse.click(206, 20);
+    await expect(page.getByTestId("wish-sheet")).toHaveCount(0);
+  };
+
+  // The first receipt fails: the dot and the badge go for now, and the refresh brings them back.
+  await backendHook("/__test/fault", { path: "/wishes", method: "PUT", status: 503, times: 1 });
+  await openAndClose();
+  await expect(dot).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  await refreshed();
+  await expect(dot).toBeVisible();
+  await expect(badge).toHaveText("1");
+  // The next tap sends it again; after the next refresh the answer stays seen.
+  await openAndClose();
+  await expect.poll(() => receipts.length).toBe(2);
+  await expect(dot).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  await refreshed();
+  await expect(sent.getByText("已同意")).toBeVisible();
+  await expect(dot).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  expect(receipts.map((body) => JSON.parse(body).sub_read)).toEqual(["true", "true"]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
