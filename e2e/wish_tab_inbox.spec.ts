@@ -5,6 +5,7 @@ import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from 
 import {
   API,
   backendHook,
+  dismissTeenInvitation,
   enterTeenMode,
   expectRoute,
   expectToasts,
@@ -512,6 +513,36 @@ test("a receipt that failed is sent again by the next tap once a refresh shows t
   await expect(dot).toHaveCount(0);
   await expect(badge).toHaveCount(0);
   expect(receipts.map((body) => JSON.parse(body).sub_read)).toEqual(["true", "true"]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a search in a scrolled inbox shows its results from the top", async ({ browser }) => {
+  const inbox = (await backendHook("/__test/inbox", { count: 40 })) as {
+    code: string;
+    data: { mobile_phone: string };
+  };
+  expect(inbox.code).toBe("000001");
+  const { context, page } = await phoneOf(browser);
+  const errors = watchErrors(page);
+  await signIn(page, inbox.data.mobile_phone, "demo1234");
+  await dismissTeenInvitation(page);
+  await tab(page, "收愿箱").click();
+  const list = page.getByTestId("searchable-list-items");
+  await expect(page.getByTestId("post-item").first()).toBeVisible();
+  await list.evaluate((element) => {
+    element.scrollTop = 2400;
+  });
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+  await page.getByRole("textbox", { name: "搜索" }).fill("火锅");
+  const first = page.getByTestId("post-item").first();
+  await expect(first).toContainText("下次一起吃火锅");
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  const [listBox, cardBox] = [await list.boundingBox(), await first.boundingBox()];
+  if (!listBox || !cardBox) throw new Error("the list is not on screen");
+  expect(cardBox.y).toBeGreaterThanOrEqual(listBox.y);
+  await settle(page, 2500);
+  await page.screenshot({ path: `${SHOTS}/inbox_search_scrolled.png` });
   expect(errors).toEqual([]);
   await context.close();
 });
