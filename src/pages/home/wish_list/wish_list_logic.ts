@@ -33,8 +33,9 @@ export function afterCardsDrawn(callback: () => void): void {
   afterNextFrame(() => afterNextFrame(callback));
 }
 
+/** The unread wishes the inbox shows. */
 function unreadIn(wishes: readonly Wish[]): number {
-  return wishes.filter((wish) => wish.read === "false").length;
+  return wishes.filter((wish) => wish.read === "false" && wish.status !== "invisible").length;
 }
 
 /** How a load ended: its list applied, or failed (nothing applied). */
