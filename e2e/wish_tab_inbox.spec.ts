@@ -1,5 +1,12 @@
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import sharp from "sharp";
 import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from "./accounts";
 import {
@@ -365,22 +372,37 @@ test('"/wish_list" is the inbox as a page of its own', async ({ browser }) => {
   await context.close();
 });
 
-test("an answer stays on the inbox's card after leaving the tab, within and after the throttle", async ({
-  browser,
-}) => {
+/** A with B in the friend slot and a wish from A to B; a phone whose clock the test moves. */
+async function friendsWithWish(
+  browser: Browser,
+  content: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ a: Account; b: Account; context: BrowserContext; page: Page; errors: string[] }> {
   const a = await freshAccount("alpha123");
   const b = await freshAccount("bravo123");
   await relate(a, b, "friend");
-  await wishOnBackend(a, b, "周末一起去放风筝");
+  await wishOnBackend(a, b, content, fields);
   const { context, page } = await phoneOf(browser);
   await page.clock.install();
-  const errors = watchErrors(page);
-  const answers: string[] = [];
+  return { a, b, context, page, errors: watchErrors(page) };
+}
+
+/** The bodies of the wish updates (answers, receipts) the page sends from now on. */
+function wishPuts(page: Page): string[] {
+  const bodies: string[] = [];
   page.on("request", (request) => {
     if (request.method() === "PUT" && new URL(request.url()).pathname === "/wishes") {
-      answers.push(request.postData() ?? "");
+      bodies.push(request.postData() ?? "");
     }
   });
+  return bodies;
+}
+
+test("an answer stays on the inbox's card after leaving the tab, within and after the throttle", async ({
+  browser,
+}) => {
+  const { b, context, page, errors } = await friendsWithWish(browser, "周末一起去放风筝");
+  const answers = wishPuts(page);
   await home(page, b);
   const inboxLoaded = () =>
     page.waitForResponse((reply) => new URL(reply.url()).pathname === "/wishes_query");
@@ -454,19 +476,11 @@ test("a relation ended on the backend shows as an empty slot once the tab has re
 test("a receipt that failed is sent again by the next tap once a refresh shows the answer unseen", async ({
   browser,
 }) => {
-  const a = await freshAccount("alpha123");
-  const b = await freshAccount("bravo123");
-  await relate(a, b, "friend");
-  await wishOnBackend(a, b, "一起去海边捡贝壳", { status: "accepted", sub_read: "false" });
-  const { context, page } = await phoneOf(browser);
-  await page.clock.install();
-  const errors = watchErrors(page);
-  const receipts: string[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "PUT" && new URL(request.url()).pathname === "/wishes") {
-      receipts.push(request.postData() ?? "");
-    }
+  const { a, context, page, errors } = await friendsWithWish(browser, "一起去海边捡贝壳", {
+    status: "accepted",
+    sub_read: "false",
   });
+  const receipts = wishPuts(page);
   await home(page, a);
   await wishTab(page);
   await slot(page, "朋友的我").click();

@@ -350,12 +350,17 @@ describe("the user's own answers", () => {
   const storedRecords = async () =>
     (await boxStore.openBox(MY_BOX)).get<HiveFriendWishList[]>(CACHE_KEY) ?? [];
 
-  test("an answer is in the copy and on the card after leaving and coming back", async () => {
+  /** The inbox with one unread wish of this text, its card drawn. */
+  async function inboxOfOne(content: string): Promise<void> {
     onlyMyWishes(() => false);
-    await wishToMe({ content: "回来还在的愿望", checked: "false" });
+    await wishToMe({ content, checked: "false" });
     openInbox();
-    await vi.waitFor(() => expect(shown("回来还在的愿望")).toBe(true));
+    await vi.waitFor(() => expect(shown(content)).toBe(true));
     await cardsSettle();
+  }
+
+  test("an answer is in the copy and on the card after leaving and coming back", async () => {
+    await inboxOfOne("回来还在的愿望");
     await vi.waitFor(async () => expect(await storedCopy()).toEqual(["回来还在的愿望"]));
     await act(async () => fireEvent.click(screen.getByText("同意")));
     await vi.waitFor(async () =>
@@ -378,11 +383,7 @@ describe("the user's own answers", () => {
   });
 
   test("a load that started before the answer was confirmed keeps the answer and its count", async () => {
-    onlyMyWishes(() => false);
-    await wishToMe({ content: "先加载后回答", checked: "false" });
-    openInbox();
-    await vi.waitFor(() => expect(shown("先加载后回答")).toBe(true));
-    await cardsSettle();
+    await inboxOfOne("先加载后回答");
     // The next load is answered with the inbox as it was before the answer, once let go.
     const stale = await (
       await fetch(`http://127.0.0.1:${h.backend.apiPort}/wishes_query`, {
