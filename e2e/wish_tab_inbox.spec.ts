@@ -1,9 +1,18 @@
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import sharp from "sharp";
 import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from "./accounts";
 import {
+  API,
   backendHook,
+  dismissTeenInvitation,
   enterTeenMode,
   expectRoute,
   expectToasts,
@@ -359,6 +368,195 @@ test('"/wish_list" is the inbox as a page of its own', async ({ browser }) => {
   await expect(inboxCard(page, "这是一个页面里的愿望")).toBeVisible();
   await onTop(page).getByRole("button", { name: "返回" }).click();
   await expectRoute(page, "/home");
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A with B in the friend slot and a wish from A to B; a phone whose clock the test moves. */
+async function friendsWithWish(
+  browser: Browser,
+  content: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ a: Account; b: Account; context: BrowserContext; page: Page; errors: string[] }> {
+  const a = await freshAccount("alpha123");
+  const b = await freshAccount("bravo123");
+  await relate(a, b, "friend");
+  await wishOnBackend(a, b, content, fields);
+  const { context, page } = await phoneOf(browser);
+  await page.clock.install();
+  return { a, b, context, page, errors: watchErrors(page) };
+}
+
+/** The bodies of the wish updates (answers, receipts) the page sends from now on. */
+function wishPuts(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && new URL(request.url()).pathname === "/wishes") {
+      bodies.push(request.postData() ?? "");
+    }
+  });
+  return bodies;
+}
+
+test("an answer stays on the inbox's card after leaving the tab, within and after the throttle", async ({
+  browser,
+}) => {
+  const { b, context, page, errors } = await friendsWithWish(browser, "周末一起去放风筝");
+  const answers = wishPuts(page);
+  await home(page, b);
+  const inboxLoaded = () =>
+    page.waitForResponse((reply) => new URL(reply.url()).pathname === "/wishes_query");
+
+  await tab(page, "收愿箱").click();
+  const card = inboxCard(page, "周末一起去放风筝");
+  // The first answer fails and is put back; the second goes through.
+  await backendHook("/__test/fault", { path: "/wishes", method: "PUT", status: 503, times: 1 });
+  await card.getByRole("button", { name: "同意" }).click();
+  await expectToasts(page, ["网络开小差了 请检查网络"]);
+  await expect(card.getByRole("button", { name: "同意" })).toBeVisible();
+  await card.getByRole("button", { name: "同意" }).click();
+  await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
+  await expect.poll(() => answers.length).toBe(2);
+
+  // Away and back within the 10 s throttle, then again after it: the copy kept from the last
+  // visit shows the answer while the load is held, the load shows it too, and no buttons
+  // are left to answer it twice.
+  for (const wait of [2_000, 11_000]) {
+    await tab(page, "我的").click();
+    await page.clock.fastForward(wait);
+    await backendHook("/__test/fault", { path: "/wishes_query", delayMs: 1500, times: 1 });
+    const loaded = inboxLoaded();
+    await tab(page, "收愿箱").click();
+    await expect(card.getByTestId("post-item-result")).toHaveText("已同意", { timeout: 1000 });
+    await loaded;
+    await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
+    await settle(page, 1500);
+    await expect(card.getByTestId("post-item-result")).toHaveText("已同意");
+    await expect(card.getByRole("button", { name: "同意" })).toHaveCount(0);
+  }
+  expect(answers).toHaveLength(2);
+  expect(JSON.parse(answers[1])).toMatchObject({ status: "accepted" });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a relation ended on the backend shows as an empty slot once the tab has refreshed", async ({
+  browser,
+}) => {
+  const a = await freshAccount("alpha123");
+  const b = await freshAccount("bravo123");
+  const made = (await backendHook("/__test/relation", {
+    subject_uid: a.uid,
+    object_uid: b.uid,
+    relation: "gene",
+  })) as { data: { uid: number } };
+  const { context, page } = await phoneOf(browser);
+  const errors = watchErrors(page);
+  await home(page, a);
+  await wishTab(page);
+  await expect(page.getByText("您还没有许过愿望")).toBeVisible();
+  await expect(slot(page, "血缘的我").getByText("添加")).toHaveCount(0);
+
+  // Another phone of A's ends the relation; this one starts again from what it stored.
+  const ended = await context.request.delete(`${API}/users/relations`, {
+    headers: { token: a.token },
+    data: { relation_uid: made.data.uid },
+  });
+  expect((await ended.json()).code).toBe("000001");
+  await page.reload();
+  await page.getByRole("button", { name: /跳过/ }).click();
+  await expectRoute(page, "/home");
+  await wishTab(page);
+  await expect(page.getByText("暂无好友信息")).toBeVisible();
+  await expect(slot(page, "血缘的我").getByText("添加")).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a receipt that failed is sent again by the next tap once a refresh shows the answer unseen", async ({
+  browser,
+}) => {
+  const { a, context, page, errors } = await friendsWithWish(browser, "一起去海边捡贝壳", {
+    status: "accepted",
+    sub_read: "false",
+  });
+  const receipts = wishPuts(page);
+  await home(page, a);
+  await wishTab(page);
+  await slot(page, "朋友的我").click();
+  await wishTab(page);
+  const sent = sentCard(page, "一起去海边捡贝壳");
+  const dot = sent.getByTestId("my-wish-card-dot");
+  const badge = slot(page, "朋友的我").getByTestId("them-card-badge");
+  await expect(dot).toBeVisible();
+  await expect(badge).toHaveText("1");
+
+  /** Leaves the tab for longer than its throttle and comes back: it refreshes. */
+  const refreshed = async () => {
+    await tab(page, "我的").click();
+    await page.clock.fastForward(11_000);
+    const done = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === "/users/blocklist",
+    );
+    await tab(page, "许愿").click();
+    await done;
+    await wishTab(page);
+  };
+  const openAndClose = async () => {
+    await sent.click();
+    await expect(page.getByTestId("wish-sheet").getByText("已同意")).toBeVisible();
+    await page.mouse.click(206, 20);
+    await expect(page.getByTestId("wish-sheet")).toHaveCount(0);
+  };
+
+  // The first receipt fails: the dot and the badge go for now, and the refresh brings them back.
+  await backendHook("/__test/fault", { path: "/wishes", method: "PUT", status: 503, times: 1 });
+  await openAndClose();
+  await expect(dot).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  await refreshed();
+  await expect(dot).toBeVisible();
+  await expect(badge).toHaveText("1");
+  // The next tap sends it again; after the next refresh the answer stays seen.
+  await openAndClose();
+  await expect.poll(() => receipts.length).toBe(2);
+  await expect(dot).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  await refreshed();
+  await expect(sent.getByText("已同意")).toBeVisible();
+  await expect(dot).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  expect(receipts.map((body) => JSON.parse(body).sub_read)).toEqual(["true", "true"]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a search in a scrolled inbox shows its results from the top", async ({ browser }) => {
+  const inbox = (await backendHook("/__test/inbox", { count: 40 })) as {
+    code: string;
+    data: { mobile_phone: string };
+  };
+  expect(inbox.code).toBe("000001");
+  const { context, page } = await phoneOf(browser);
+  const errors = watchErrors(page);
+  await signIn(page, inbox.data.mobile_phone, "demo1234");
+  await dismissTeenInvitation(page);
+  await tab(page, "收愿箱").click();
+  const list = page.getByTestId("searchable-list-items");
+  await expect(page.getByTestId("post-item").first()).toBeVisible();
+  await list.evaluate((element) => {
+    element.scrollTop = 2400;
+  });
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+  await page.getByRole("textbox", { name: "搜索" }).fill("火锅");
+  const first = page.getByTestId("post-item").first();
+  await expect(first).toContainText("下次一起吃火锅");
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  const [listBox, cardBox] = [await list.boundingBox(), await first.boundingBox()];
+  if (!listBox || !cardBox) throw new Error("the list is not on screen");
+  expect(cardBox.y).toBeGreaterThanOrEqual(listBox.y);
+  await settle(page, 2500);
+  await page.screenshot({ path: `${SHOTS}/inbox_search_scrolled.png` });
   expect(errors).toEqual([]);
   await context.close();
 });

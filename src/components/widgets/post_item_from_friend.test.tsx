@@ -2,7 +2,8 @@
 // backend (signed in as demo user 1; the backend's hooks make the wishes).
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { toastState } from "../../config/app_toast";
 import { updateBox } from "../../constants/update_box";
@@ -128,6 +129,21 @@ describe("what the card shows", () => {
     expect(screen.queryByText("同意")).toBeNull();
     expect(screen.queryByTestId("post-item-dot")).toBeNull();
   });
+});
+
+test("a reload's record of the same wish is the one the card draws", async () => {
+  const wish = await receivedWish();
+  const answered = Wish.fromJson({ ...wish.toJson(), status: "accepted", checked: "true" });
+  const shown = observable.box(wish, { deep: false });
+  const Inbox = observer(() => <PostItem mode="realMe" wish={shown.get()} now={NOW} />);
+  render(<NavigatorView backHandling={null} />);
+  act(() => void nav.openPage(() => <Inbox />));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.getByText("同意")).toBeTruthy();
+  act(() => shown.set(answered));
+  expect(screen.getByTestId("post-item-result").textContent).toBe("已同意");
+  expect(screen.queryByText("同意")).toBeNull();
+  expect(screen.queryByTestId("post-item-dot")).toBeNull();
 });
 
 describe("answering", () => {

@@ -7,7 +7,9 @@
 // Every change shows on the card at once. A failed answer (no reply, or a reply other than
 // success) puts the wish back as it was, unread count included, with the network toast.
 // The card changes `read` and `status` of the wish it is given, which is the inbox's own
-// record, so the inbox sees the changes.
+// record, so the inbox sees the changes; it always draws the record it was last given (a
+// reload gives it the server's), and it tells the list of each change (`WishChanges`), so
+// that a reload which started before the change keeps it.
 
 import checkIcon from "@material-symbols/svg-400/outlined/check.svg";
 import deleteForeverIcon from "@material-symbols/svg-400/outlined/delete_forever.svg";
@@ -66,6 +68,17 @@ const MENU = [
   { value: DELETE, label: "删除", icon: deleteForeverIcon, danger: true },
 ];
 
+/**
+ * A change the user made on a card: "running" while its request runs (an answer shows at
+ * once), "kept" once the server has it, "undone" when it failed and the wish is as before.
+ */
+export type ChangePhase = "running" | "kept" | "undone";
+
+/** What a list of received wishes learns of the user's changes (answer, read, delete). */
+export interface WishChanges {
+  onChange(wish: Wish, phase: ChangePhase): void;
+}
+
 /** The received-wish variant of the user sheet's state and actions, and the card's own. */
 export class PostItemState {
   readonly counters: CounterLogic;
@@ -81,7 +94,10 @@ export class PostItemState {
   private menuBusy = false;
   readonly sheetActions = new ActionGuard();
 
-  constructor(public wish: Wish) {
+  constructor(
+    public wish: Wish,
+    private readonly changes?: WishChanges,
+  ) {
     this.counters = registry.find(CounterLogic);
     makeObservable<PostItemState>(this, { isOperation: observable, myThem: observableRef });
   }
@@ -94,6 +110,14 @@ export class PostItemState {
   /** The wish was sent by the user to themself. */
   get toSelf(): boolean {
     return this.wish.subject_useruid === this.wish.object_useruid;
+  }
+
+  private tell(wish: Wish, phase: ChangePhase): void {
+    try {
+      this.changes?.onChange(wish, phase);
+    } catch (error) {
+      logFailure("onChange", error);
+    }
   }
 
   /** Lowers or raises the stored unread count and reloads the counters (not awaited). */
@@ -113,6 +137,7 @@ export class PostItemState {
       wish.read = "true";
       wish.status = answer;
     });
+    this.tell(wish, "running");
     let answered = false;
     try {
       const reply = await new AppRequest().agreeOrRejectWish(wish, answer, "false");
@@ -121,12 +146,16 @@ export class PostItemState {
     } catch (error) {
       logFailure("agreeOrRejectWish", error);
     }
-    if (answered) return;
+    if (answered) {
+      this.tell(wish, "kept");
+      return;
+    }
     appShowToast(NETWORK_TOAST);
     runInAction(() => {
       wish.status = before.status;
       wish.read = before.read;
     });
+    this.tell(wish, "undone");
     if (lowered && countWasPositive) this.changeCount(1);
   }
 
@@ -169,6 +198,7 @@ export class PostItemState {
       runInAction(() => {
         wish.read = "true";
       });
+      this.tell(wish, "kept");
     });
   }
 
@@ -189,6 +219,7 @@ export class PostItemState {
       runInAction(() => {
         wish.status = "invisible";
       });
+      this.tell(wish, "kept");
       void updateBox();
     });
   }
@@ -335,12 +366,15 @@ function Header(props: { state: PostItemState; now: Date }): ReactNode {
   );
 }
 
+// The row is given the wish itself: a reload hands the card a new record of the same wish,
+// and the row must draw that one, not the record it first read.
 const AnswerRow = observer(function AnswerRow(props: {
   state: PostItemState;
+  wish: Wish;
   guarded: boolean;
 }): ReactNode {
   const { state, guarded } = props;
-  const { status } = state.wish;
+  const { status } = props.wish;
   if (status === "pending") {
     const answer = (value: "accepted" | "rejected") =>
       void (guarded ? state.answerGuarded(value) : state._rejectOrAcceptWish(value));
@@ -373,12 +407,14 @@ export interface PostItemProps {
   /** The inbox passes "realMe"; the card does not read it. */
   mode: string;
   wish: Wish;
+  /** Told of the user's changes; the inbox keeps them over its reloads. */
+  changes?: WishChanges;
   /** The clock of the time label; tests give their own. */
   now?: () => Date;
 }
 
 export const PostItem = observer(function PostItem(props: PostItemProps): ReactNode {
-  const [state] = useState(() => new PostItemState(props.wish));
+  const [state] = useState(() => new PostItemState(props.wish, props.changes));
   state.wish = props.wish;
   // The card shows a progress box for one turn of the event loop, then its content.
   const [ready, setReady] = useState(false);
@@ -424,7 +460,7 @@ export const PostItem = observer(function PostItem(props: PostItemProps): ReactN
         <div className="post-item__body">
           <div className="post-item__text">{wish.content}</div>
         </div>
-        <AnswerRow state={state} guarded={withPicture} />
+        <AnswerRow state={state} wish={wish} guarded={withPicture} />
       </div>
       {wish.read === "false" ? (
         <span className="post-item__dot" data-testid="post-item-dot" />

@@ -1,6 +1,6 @@
 // The sent-wish card, with its requests against the local backend.
 
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { toastState } from "../../config/app_toast";
@@ -12,7 +12,7 @@ import { WishLogic } from "../../pages/home/wish/wish_logic";
 import { nav } from "../../platform/navigation/nav";
 import { NavigatorView } from "../../platform/navigation/navigator_view";
 import { registry } from "../../platform/state/registry";
-import { KvContainer } from "../../platform/storage/kv";
+import { KvContainer, memoryKvBackend, setKvBackend } from "../../platform/storage/kv";
 import { AppRequest } from "../../request/app_request";
 import { ME, setUpContentHarness } from "../../request/content_test_backend";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
@@ -122,6 +122,22 @@ describe("what the card shows", () => {
   });
 });
 
+describe("the sheet", () => {
+  test.each([
+    ["accepted", "已同意"],
+    ["rejected", "已拒绝"],
+    ["pending", null],
+  ])("of a wish %s reads %s", async (status, label) => {
+    const wish = await sentWish({ status, sub_read: "true" });
+    show(wish);
+    fireEvent.click(card());
+    const sheet = screen.getByTestId("wish-sheet");
+    const shown = sheet.querySelector(".wish-sheet__label");
+    expect(shown?.textContent ?? null).toBe(label);
+    expect(within(sheet).getByText("一起去看海")).toBeTruthy();
+  });
+});
+
 describe("a tap", () => {
   test("on a pending wish with the dot only opens the sheet", async () => {
     const wish = await sentWish({ status: "pending", sub_read: "false" });
@@ -151,6 +167,9 @@ describe("a tap", () => {
     const wish = await sentWish({ status: "accepted", sub_read: "false" });
     defaultBox().write("loveReqCount", before);
     await counters.upDateCount();
+    // What the next start reads: the documents saved from now on.
+    const saved = memoryKvBackend();
+    setKvBackend(saved);
     show(wish);
     expect(card().textContent).toContain("已回复");
     await act(async () => fireEvent.click(card()));
@@ -158,7 +177,8 @@ describe("a tap", () => {
     expect(screen.queryByTestId("my-wish-card-dot")).toBeNull();
     expect(defaultBox().read("loveReqCount")).toBe(after);
     expect(counters.loveReqCount).toBe(after);
-    const stored = friendBox().read("wish_to_lover") as {
+    await friendBox().flush();
+    const stored = JSON.parse(saved.store.get("MyFriend") ?? "{}").wish_to_lover as {
       wish_list_to_them: { uid: number; subRead: string }[];
     };
     expect(stored.wish_list_to_them.find((w) => w.uid === wish.wid)?.subRead).toBe("true");
@@ -167,6 +187,58 @@ describe("a tap", () => {
       sub_read: "true",
       status: "accepted",
     });
+  });
+
+  test("two taps on a new answer send one receipt and lower the count once", async () => {
+    const wish = await sentWish({ status: "accepted", sub_read: "false" });
+    defaultBox().write("loveReqCount", 3);
+    await counters.upDateCount();
+    show(wish);
+    await act(async () => {
+      fireEvent.click(card());
+      fireEvent.click(card());
+    });
+    await vi.waitFor(() => expect(card().textContent).toContain("已同意"));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(wishPuts()).toHaveLength(1);
+    expect(defaultBox().read("loveReqCount")).toBe(2);
+  });
+
+  test("a receipt that failed is sent again when a refresh shows the answer unseen", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const wish = await sentWish({ status: "accepted", sub_read: "false" });
+    await new AppRequest().getFriendsWishToList(ME);
+    await counters.upDateCount();
+    const unseen = counters.loveReqCount;
+    expect(unseen).toBeGreaterThan(0);
+    h.failing.add("/wishes");
+    show(wish);
+    await act(async () => fireEvent.click(card()));
+    await vi.waitFor(() => expect(wishPuts()).toHaveLength(1));
+    await vi.waitFor(() => expect(counters.loveReqCount).toBe(unseen - 1));
+    // The server still holds it unseen: the refresh brings back the count and the flag.
+    h.failing.clear();
+    await new AppRequest().getFriendsWishToList(ME);
+    await wishLogic.upFriendWishListData();
+    await counters.upDateCount();
+    expect(counters.loveReqCount).toBe(unseen);
+    const again = Wish.fromJson(
+      (wishLogic.myWishCardList[1] as { uid: number }[]).find((w) => w.uid === wish.wid),
+    );
+    expect(again.sub_read).toBe("false");
+    act(() => nav.back());
+    act(() => nav.back());
+    act(() => {
+      nav.openPage(() => <MyWishCard relation="lover" wish={again} />);
+    });
+    await act(async () => fireEvent.click(screen.getByTestId("my-wish-card")));
+    await vi.waitFor(() => expect(wishPuts()).toHaveLength(2));
+    await vi.waitFor(() => expect(counters.loveReqCount).toBe(unseen - 1));
+    expect(screen.queryByTestId("my-wish-card-dot")).toBeNull();
+    const stored = (h.backend.state.wishes as { uid: number; subRead: string }[]).find(
+      (w) => w.uid === wish.wid,
+    );
+    await vi.waitFor(() => expect(stored?.subRead).toBe("true"));
   });
 
   test("lowers the count once per answer, even when storing the seen flag fails", async () => {
@@ -197,8 +269,8 @@ describe("a tap", () => {
 describe("recall", () => {
   const recall = () => fireEvent.click(screen.getByText("撤回"));
 
-  test("of an answered wish only shows the toast", async () => {
-    const wish = await sentWish({ status: "accepted", sub_read: "true" });
+  test.each(["accepted", "rejected"])("of a wish %s only shows the toast", async (status) => {
+    const wish = await sentWish({ status, sub_read: "true" });
     show(wish);
     fireEvent.click(card());
     recall();
@@ -229,6 +301,18 @@ describe("recall", () => {
     expect(field.value).toBe("一起去看海");
     expect(screen.getByTestId("send-card-picture").getAttribute("src")).toBe(wish.wish_pics);
     expect(field.placeholder).toBe("向爱情的我许愿(40字)");
+  });
+
+  test("pressed twice while it runs is sent once", async () => {
+    const wish = await sentWish({ status: "pending" });
+    show(wish);
+    fireEvent.click(card());
+    await act(async () => {
+      recall();
+      recall();
+    });
+    await vi.waitFor(() => expect(screen.getByText("撤回成功")).toBeTruthy());
+    expect(wishPuts()).toHaveLength(1);
   });
 
   test("whose slot reload fails still closes the loading box and shows the notice", async () => {

@@ -4,7 +4,9 @@
 // a recall a notice offers to write the same wish again.
 //
 // - Marking an answer as seen lowers the slot's unread count once per wish, whatever later
-//   step fails: the wish counts as seen from the moment the tap starts.
+//   step fails: the wish counts as seen from the moment the tap starts. Its receipt is sent
+//   again by a later tap when the first one failed, since the server then still holds the
+//   answer unseen and its next refresh brings back the dot and the count.
 // - The steps of a recall go on after their waits even when the card has left the screen:
 //   they hold the wish, the relation and the kept text themselves.
 
@@ -22,6 +24,7 @@ import { WishLogic } from "../../pages/home/wish/wish_logic";
 import { type NavHandle, nav } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
 import { AppRequest } from "../../request/app_request";
+import { isSuccess } from "../../request/reply";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
 import { AppLoading } from "./app_loading";
 import { AppSendCard, SendCardType, wishHintOf } from "./app_send_card";
@@ -77,8 +80,17 @@ function sheetLabel(wish: Wish): string | null {
   return wish.status === "accepted" ? "已同意" : "已拒绝";
 }
 
-/** Wishes whose answer this run has marked as seen; each lowers its slot's count once. */
+/**
+ * Wishes whose answer this run has marked as seen and whose receipt is on its way or was
+ * taken by the server: a tap on one lowers no count and sends nothing more. A receipt that
+ * fails takes its wish out again.
+ */
 const seenAnswers = new Set<number>();
+
+function receiptFailed(wid: number, why: unknown): void {
+  seenAnswers.delete(wid);
+  console.log("---> readWish failed:", why instanceof Error ? why.message : why);
+}
 
 /** Forgets the marked answers; for tests. */
 export function resetSeenAnswers(): void {
@@ -108,9 +120,10 @@ export async function markAnswerSeen(ctx: CardContext): Promise<void> {
   seenAnswers.add(wish.wid);
   new AppRequest()
     .readWish(wish)
-    .catch((error: unknown) =>
-      console.log("---> readWish failed:", error instanceof Error ? error.message : error),
-    );
+    .then((reply) => {
+      if (!isSuccess(reply)) receiptFailed(wish.wid, reply?.code);
+    })
+    .catch((error: unknown) => receiptFailed(wish.wid, error));
   try {
     const slot = Object.hasOwn(SLOTS, ctx.relation) ? SLOTS[ctx.relation] : null;
     if (slot) {
@@ -314,14 +327,18 @@ const WishSheet = observer(function WishSheet(props: {
 }): ReactNode {
   const { ctx } = props;
   const { wish } = ctx;
-  const [busy, setBusy] = useState(false);
+  // A press while the recall runs is ignored; a ref, so two presses before the next draw
+  // see it too.
+  const busy = useRef(false);
   const label = sheetLabel(wish);
   const recall = () => {
-    if (busy) return;
-    setBusy(true);
+    if (busy.current) return;
+    busy.current = true;
     recallWish(ctx, props.sheet())
       .catch((error: unknown) => console.error("---> 撤回失败", error))
-      .finally(() => setBusy(false));
+      .finally(() => {
+        busy.current = false;
+      });
   };
   const share = () => {
     nav

@@ -10,6 +10,7 @@ import { NavigatorView } from "../../../platform/navigation/navigator_view";
 import { registry } from "../../../platform/state/registry";
 import { KvContainer } from "../../../platform/storage/kv";
 import { ME, setUpContentHarness } from "../../../request/content_test_backend";
+import { UserLogic } from "../user/logic";
 import { NET_COMPLETE, type Timers, WishLogic } from "./wish_logic";
 
 const h = setUpContentHarness();
@@ -233,6 +234,9 @@ describe("nickname dialog", () => {
     expect(h.backend.state.users as { name: string }[]).toContainEqual(
       expect.objectContaining({ name: "星星" }),
     );
+    // The "我的" tab's controller is there and shows the new name.
+    await vi.waitFor(() => expect(registry.isRegistered(UserLogic)).toBe(true));
+    expect(registry.find(UserLogic).account.name).toBe("星星");
   });
 
   test("a rename before a want opens the want composer", async () => {

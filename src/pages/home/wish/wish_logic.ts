@@ -22,10 +22,11 @@ import { HttpError } from "../../../platform/http/http_client";
 import { nav, type RouteHandle } from "../../../platform/navigation/nav";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
-import { type ClassKey, registry } from "../../../platform/state/registry";
+import { registry } from "../../../platform/state/registry";
 import { systemTimers, type Timers } from "../../../platform/state/timers";
 import { KvContainer } from "../../../platform/storage/kv";
 import { AppRequest } from "../../../request/app_request";
+import { UserLogic } from "../user/logic";
 import { NicknameDialog } from "./nickname_dialog";
 
 export type JsonMap = Record<string, unknown>;
@@ -54,19 +55,9 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The user tab's controller, loaded on demand so that this page does not depend on it. */
-const userLogicModules = import.meta.glob<{
-  UserLogic?: ClassKey<{ updateUsername(): unknown }>;
-}>("../user/user_logic.ts");
-
-/** Tells the user tab's controller, when one is registered, that the name changed. */
+/** Shows the stored name on the "我的" tab: its controller (registered now unless it is). */
 async function refreshUserTab(): Promise<void> {
-  for (const load of Object.values(userLogicModules)) {
-    const { UserLogic } = await load();
-    if (UserLogic && registry.isRegistered(UserLogic)) {
-      await registry.find(UserLogic).updateUsername();
-    }
-  }
+  await registry.put(new UserLogic()).updateUsername();
 }
 
 export class WishLogic extends Controller {
@@ -225,6 +216,18 @@ export class WishLogic extends Controller {
         if (Array.isArray(wishes)) list = wishes;
       }
       this.myWishCardList[index] = list;
+    });
+  }
+
+  /** True when "MyFriend" holds other slots or sent wishes than the last loads read. */
+  isBehindStores(): boolean {
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    if (!same(boxFriend.read("them"), this.friendList)) return true;
+    return WISH_TO_KEYS.some((key, index) => {
+      const stored = boxFriend.read(key);
+      const list =
+        isMap(stored) && Array.isArray(stored.wish_list_to_them) ? stored.wish_list_to_them : [];
+      return !same(list, this.myWishCardList[index]);
     });
   }
 

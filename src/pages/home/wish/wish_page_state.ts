@@ -179,10 +179,16 @@ export class WishPageState {
     return this.disposed;
   }
 
-  /** The tab's refresh, at most once in 10 s over all of the tab's visits. */
+  /**
+   * The tab's refresh, at most once in 10 s over all of the tab's visits. The tab was drawn
+   * from the slots and sent wishes stored before it; when the server's differ, the tab is
+   * drawn again from them once they are stored.
+   */
   _callMethodWithInterval(): void {
     if (!passesTabThrottle(wishTabMemory, this.clock.now())) return;
-    void this.homeLogic.getData();
+    void this.homeLogic.getData().then((done) => {
+      if (done && !this.disposed && this.wishLogic.isBehindStores()) this.rebuild();
+    });
     void this.counterLogic.searchWannaRed();
   }
 

@@ -79,6 +79,15 @@ async function settled(): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector("[data-form='settled']")).not.toBeNull());
 }
 
+/** Teen mode on the phone and on the server, whose token checks would otherwise reset it. */
+function setTeenMode(on: boolean): void {
+  const users = h.backend.state.users as { user_uid: number; teen_mode: boolean }[];
+  const me = users.find((user) => user.user_uid === ME);
+  if (!me) throw new Error("no demo user 1");
+  me.teen_mode = on;
+  box.write("isTeenMode", on);
+}
+
 const card = (label: string) => screen.getByRole("button", { name: label });
 const routes = () => nav.stack.map((e) => e.name ?? e.kind);
 
@@ -157,6 +166,16 @@ describe("the throttled refresh", () => {
   });
 });
 
+test("a relation ended elsewhere shows as an empty slot once the refresh has stored it", async () => {
+  wishTabMemory.themIndex = Them.lover;
+  const { state } = h.backend;
+  const relations = state.relations as { subject_useruid: number; relation: string }[];
+  state.relations = relations.filter((r) => !(r.subject_useruid === ME && r.relation === "lover"));
+  await openTab();
+  await vi.waitFor(() => expect(screen.getByText(/暂无好友信息/)).toBeTruthy());
+  expect(new KvContainer("MyFriend").read<{ user_uid: number }[]>("them")?.[1].user_uid).toBe(-1);
+});
+
 describe("an empty slot", () => {
   test("invites to add, toasts on send, and its card opens the add page", async () => {
     await openTab();
@@ -205,9 +224,13 @@ describe("the selector", () => {
     ["teen mode on, from the teen-mode page", true, { from: "user" }],
     ["coming from the teen-mode page", false, { from: "user" }],
   ])("%s: a stored lover choice shows the friend slot", async (_, teen, parameters) => {
-    box.write("isTeenMode", teen);
+    setTeenMode(teen);
     wishTabMemory.themIndex = Them.lover;
     await openTab(parameters);
+    // Checked once the refresh has ended and the tab was drawn again.
+    await vi.waitFor(() => expect(h.to("/users/blocklist")).toHaveLength(1));
+    act(() => eventBus.fire(ThemEvent._instance));
+    await settled();
     const select = screen.getByTestId("them-select");
     const labels = within(select)
       .getAllByTestId("them-card")
@@ -228,7 +251,7 @@ describe("the selector", () => {
     await openTab();
     act(() => card("爱情的我").click());
     await settled();
-    box.write("isTeenMode", true);
+    setTeenMode(true);
     act(() => eventBus.fire(ThemEvent._instance));
     await settled();
     expect(screen.queryByRole("button", { name: "爱情的我" })).toBeNull();

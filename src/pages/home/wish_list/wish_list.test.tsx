@@ -344,6 +344,74 @@ describe("loads", () => {
   });
 });
 
+describe("the user's own answers", () => {
+  const puts = () => h.to("/wishes").filter((sent) => sent.method === "PUT");
+  const result = () => screen.getByTestId("post-item-result").textContent;
+  const storedRecords = async () =>
+    (await boxStore.openBox(MY_BOX)).get<HiveFriendWishList[]>(CACHE_KEY) ?? [];
+
+  /** The inbox with one unread wish of this text, its card drawn. */
+  async function inboxOfOne(content: string): Promise<void> {
+    onlyMyWishes(() => false);
+    await wishToMe({ content, checked: "false" });
+    openInbox();
+    await vi.waitFor(() => expect(shown(content)).toBe(true));
+    await cardsSettle();
+  }
+
+  test("an answer is in the copy and on the card after leaving and coming back", async () => {
+    await inboxOfOne("回来还在的愿望");
+    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["回来还在的愿望"]));
+    await act(async () => fireEvent.click(screen.getByText("同意")));
+    await vi.waitFor(async () =>
+      expect((await storedRecords()).map((r) => [r.status, r.read])).toEqual([
+        ["accepted", "true"],
+      ]),
+    );
+    act(() => nav.back());
+    RateLimiter.reset();
+    act(() => void nav.toNamed("/wish_list"));
+    await cardsSettle();
+    expect(result()).toBe("已同意");
+    // The load of this entry ends with the server's record, which the card draws.
+    await vi.waitFor(() => expect(h.to("/users/blocklist")).toHaveLength(2));
+    await vi.waitFor(() => expect(registry.find(WishListLogic).list[0]?.status).toBe("accepted"));
+    await cardsSettle();
+    expect(result()).toBe("已同意");
+    expect(screen.queryByText("同意")).toBeNull();
+    expect(puts()).toHaveLength(1);
+  });
+
+  test("a load that started before the answer was confirmed keeps the answer and its count", async () => {
+    await inboxOfOne("先加载后回答");
+    // The next load is answered with the inbox as it was before the answer, once let go.
+    const stale = await (
+      await fetch(`http://127.0.0.1:${h.backend.apiPort}/wishes_query`, {
+        method: "POST",
+        headers: { "content-type": "application/json", token: `demo-token-${ME}` },
+        body: JSON.stringify({ user_uid: ME, object_uid: ME }),
+      })
+    ).json();
+    expect(stale.data.unreadNum).toBe(1);
+    h.replies.set("/wishes_query", stale);
+    h.holdWhen = (sent) => sent.path.startsWith("/wishes_query");
+    RateLimiter.reset();
+    act(() => eventBus.fire(wishRefresh._instance));
+    await vi.waitFor(() => expect(h.to("/wishes_query").length).toBeGreaterThan(1));
+    await act(async () => fireEvent.click(screen.getByText("同意")));
+    // Confirmed: the copy takes it.
+    await vi.waitFor(async () =>
+      expect((await storedRecords()).map((r) => r.status)).toEqual(["accepted"]),
+    );
+    await act(async () => h.release());
+    await vi.waitFor(() => expect(h.to("/users/blocklist")).toHaveLength(2));
+    await cardsSettle();
+    await vi.waitFor(() => expect(registry.find(CounterLogic).wishCount).toBe(0));
+    expect(result()).toBe("已同意");
+    expect(new KvContainer().read("wishCount")).toBe(0);
+  });
+});
+
 describe("the view's controllers and throttle", () => {
   test("registers the inbox's and the wants feed's controllers; keeps them after leaving", async () => {
     openInbox();

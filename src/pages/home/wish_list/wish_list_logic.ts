@@ -6,10 +6,16 @@
 // it got; an older reply that arrives late is dropped. A load builds its list aside and
 // applies it (the list, the object database's copy and "wishCount") only once everything
 // has been read, so a failure leaves every earlier value as it was.
+//
+// The user's own changes on the cards (an answer, a mark read, a delete) are kept here over
+// the loads: a load that started before a change was confirmed may hold the wish as it was,
+// so the change is put on the load's record; a load that started after it has the server's
+// word, and the change is forgotten.
 
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { AppDataController } from "../../../common/app_data_controller";
 import { afterNextFrame } from "../../../components/widgets/after_frame";
+import type { ChangePhase } from "../../../components/widgets/post_item_from_friend";
 import { box } from "../../../constants/box_handles";
 import type { Wish } from "../../../model/wish";
 import { ObjectBoxDB } from "../../../object_db/object_db";
@@ -25,6 +31,11 @@ import { entriesOf, unreadOf, visibleWishesOf, withoutBlocked } from "../home_lo
  */
 export function afterCardsDrawn(callback: () => void): void {
   afterNextFrame(() => afterNextFrame(callback));
+}
+
+/** The unread wishes the inbox shows. */
+function unreadIn(wishes: readonly Wish[]): number {
+  return wishes.filter((wish) => wish.read === "false" && wish.status !== "invisible").length;
 }
 
 /** How a load ended: its list applied, or failed (nothing applied). */
@@ -51,9 +62,20 @@ export function searchWishes(list: readonly Wish[], query: string): Wish[] {
   return [...byText, ...bySender];
 }
 
+/** A change of the user's to one wish; `keptAt` is when the server confirmed it. */
+interface OwnChange {
+  status: string;
+  read: string;
+  keptAt: number | null;
+}
+
 export class WishListLogic extends Controller {
   /** The received wishes of the last load that applied; replaced whole by each. */
   list: Wish[] = [];
+  /** The user's changes that some load may not know of yet, by wish id. */
+  private readonly ownChanges = new Map<number, OwnChange>();
+  /** Orders the loads' starts and the changes' confirmations. */
+  private moment = 0;
   private readonly loader = new Loader(
     this,
     "WishListLogic.getData",
@@ -75,7 +97,50 @@ export class WishListLogic extends Controller {
     return this.loader.run();
   }
 
+  /** A card tells of a change of the user's to its wish. */
+  noteChange(wish: Wish, phase: ChangePhase): void {
+    if (phase === "undone") this.ownChanges.delete(wish.wid);
+    else {
+      this.ownChanges.set(wish.wid, {
+        status: wish.status,
+        read: wish.read,
+        keptAt: phase === "kept" ? ++this.moment : null,
+      });
+    }
+    // A load that ended while the request ran holds a record of its own of the wish.
+    const shown = this.list.find((other) => other.wid === wish.wid);
+    if (shown && shown !== wish) {
+      runInAction(() => {
+        shown.status = wish.status;
+        shown.read = wish.read;
+      });
+    }
+  }
+
+  /**
+   * The wishes of a load that started at `since` with the user's later changes put on them
+   * (every change when the list's age is unknown, as for the copy in "myBox"), without the
+   * wishes those changes deleted. A change the load is newer than is forgotten.
+   */
+  withOwnChanges(wishes: Wish[], since = Number.NEGATIVE_INFINITY): Wish[] {
+    if (this.ownChanges.size === 0) return wishes;
+    runInAction(() => {
+      for (const wish of wishes) {
+        const change = this.ownChanges.get(wish.wid);
+        if (!change) continue;
+        if (change.keptAt !== null && change.keptAt < since) {
+          this.ownChanges.delete(wish.wid);
+          continue;
+        }
+        wish.status = change.status;
+        wish.read = change.read;
+      }
+    });
+    return wishes.filter((wish) => wish.status !== "invisible");
+  }
+
   private async load(run: LoadRun): Promise<InboxLoad> {
+    const since = ++this.moment;
     const userUid = AppDataController._instance.userUid;
     console.log(userUid);
     let wishes: Wish[];
@@ -96,6 +161,11 @@ export class WishListLogic extends Controller {
       return "failed";
     }
     if (!run.live()) return "failed";
+    // The unread count follows the changes put on the load's wishes.
+    const unreadBefore = unreadIn(wishes);
+    const loaded = wishes;
+    wishes = this.withOwnChanges(loaded, since);
+    unread = Math.max(0, unread + unreadIn(loaded) - unreadBefore);
     runInAction(() => {
       this.list = wishes;
     });

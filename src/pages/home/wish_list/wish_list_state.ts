@@ -4,9 +4,12 @@
 // throttled wants red-dot query and the reload on `wishRefresh`.
 //
 // Each completed load stores its list in "myBox", an empty one too, so that a wish that is
-// gone from the server (its sender blocked) never comes back from the copy.
+// gone from the server (its sender blocked) never comes back from the copy. A change the
+// user made on a card (answer, mark read, delete) is written into the copy once the server
+// has it, so the next entry shows it before its load ends.
 
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { ChangePhase, WishChanges } from "../../../components/widgets/post_item_from_friend";
 import { HiveFriendWishList } from "../../../config/hive_adapters/hive_friend_wish_list";
 import { MY_BOX } from "../../../config/hive_adapters/register_adapters";
 import { CounterLogic } from "../../../counter_logic";
@@ -35,7 +38,7 @@ export interface WishListPageDeps {
   openBox?: () => Promise<Box>;
 }
 
-export class WishListPageState {
+export class WishListPageState implements WishChanges {
   readonly logic: WishListLogic;
   readonly counterLogic: CounterLogic;
   /** The last item of the list's state: nothing yet, a result or an error. */
@@ -103,9 +106,11 @@ export class WishListPageState {
       if (this.shown && box.containsKey(CACHE_KEY)) {
         const stored = box.get<unknown>(CACHE_KEY);
         const records = Array.isArray(stored) ? stored : [];
-        const cached = records
-          .filter((record): record is HiveFriendWishList => record instanceof HiveFriendWishList)
-          .map((record) => record.toWish());
+        const cached = this.logic.withOwnChanges(
+          records
+            .filter((record): record is HiveFriendWishList => record instanceof HiveFriendWishList)
+            .map((record) => record.toWish()),
+        );
         runInAction(() => {
           this.cachedList = cached;
         });
@@ -134,6 +139,33 @@ export class WishListPageState {
     this.counterLogic.upDateCount().catch((error: unknown) => {
       console.error("---> upDateCount failed", error);
     });
+  }
+
+  /** A card's change: kept over the loads, and in the copy once the server has it. */
+  onChange(wish: Wish, phase: ChangePhase): void {
+    this.logic.noteChange(wish, phase);
+    if (phase === "kept") void this.storeChange(wish);
+  }
+
+  /** Puts a confirmed change on the wish's record in the copy; a deleted wish leaves it. */
+  private async storeChange(wish: Wish): Promise<void> {
+    try {
+      const box = await this.openBox();
+      const stored = box.get<unknown>(CACHE_KEY);
+      if (!Array.isArray(stored)) return;
+      const records = stored.filter(
+        (record): record is HiveFriendWishList => record instanceof HiveFriendWishList,
+      );
+      if (!records.some((record) => record.wid === wish.wid)) return;
+      const changed = records.flatMap((record) => {
+        if (record.wid !== wish.wid) return [record];
+        if (wish.status === "invisible") return [];
+        return [new HiveFriendWishList({ ...record, status: wish.status, read: wish.read })];
+      });
+      await box.put(CACHE_KEY, changed);
+    } catch (error) {
+      console.error("---> 收愿箱缓存保存失败", error);
+    }
   }
 
   private setListState(state: ListState): void {

@@ -4,7 +4,7 @@
 // once, loads the inbox, then shows the server's list; a pull reloads it.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import type { InputDecoration } from "../../../components/searchable_listview/searchable_listview";
 import { SearchableList } from "../../../components/searchable_listview/searchable_listview";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
@@ -28,12 +28,12 @@ const SEARCH_DECORATION: InputDecoration = {
 };
 
 const wishKey = (wish: Wish) => wish.wid;
-const card = (wish: Wish) => <PostItem mode="realMe" wish={wish} />;
 
 /** The list area, following the state of the loads. */
 const ListArea = observer(function ListArea(props: { state: WishListPageState }): ReactNode {
   const { state } = props;
   const list = state.shownList;
+  const card = (wish: Wish) => <PostItem mode="realMe" wish={wish} changes={state} />;
   if (state.listState === "error") {
     return (
       <div className="wish-list-page__centre">
@@ -60,16 +60,32 @@ const ListArea = observer(function ListArea(props: { state: WishListPageState })
   );
 });
 
+/** Each new search text shows its results from the top of the list, not at the old offset. */
+function useResultsFromTop(state: WishListPageState, body: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const controller = state.searchController;
+    let query = controller.text;
+    return controller.addListener(() => {
+      if (controller.text === query) return;
+      query = controller.text;
+      const list = body.current?.querySelector<HTMLElement>(".searchable-list__list");
+      if (list) list.scrollTop = 0;
+    });
+  }, [state, body]);
+}
+
 export function WishListPage(props: { deps?: WishListPageDeps } = {}): ReactNode {
   const [state] = useState(() => new WishListPageState(props.deps));
+  const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
+  useResultsFromTop(state, body);
   return (
     <div className="wish-list-page" data-testid="wish-list-page">
       <ToolBar title="收愿箱" />
-      <div className="wish-list-page__body">
+      <div className="wish-list-page__body" ref={body}>
         <PullToRefresh onRefresh={() => state.refreshData()} strokeWidth={2.5}>
           <ListArea state={state} />
         </PullToRefresh>
