@@ -6,6 +6,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startLocalBackend } from "../local-backend/server.mjs";
 
+// The backend it stands in for runs on China time, which the local backend takes its days
+// from (the wish tree's day, the dates it writes without a zone).
+process.env.TZ = "Asia/Shanghai";
+
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const HOST = "127.0.0.1";
 const PORT = 5173;

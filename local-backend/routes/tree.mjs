@@ -15,8 +15,17 @@ const TASKS = [
   ["回应愿望", "回应 1 个愿望", 1],
 ];
 
+/** The server's "today": the local day of its clock (the server runs on China time). */
 function dayOf(state) {
-  return nowText(state).slice(0, 10);
+  const now = new Date(nowText(state));
+  const pad = (n) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The last moment of the server's today, as a zoned time text. */
+function endOfDay(state) {
+  const [year, month, day] = dayOf(state).split("-").map(Number);
+  return new Date(year, month - 1, day, 23, 59, 59).toISOString();
 }
 
 export function seed(state) {
@@ -84,7 +93,7 @@ export function register(api, state) {
         rewardContent: state.tree.prize.rewardContent,
         rewardPic: state.tree.prize.rewardPic,
         startTime: now,
-        validTime: `${dayOf(state)}T23:59:59.000Z`,
+        validTime: endOfDay(state),
         createTime: now,
         updateTime: now,
         status: "ongoing",
