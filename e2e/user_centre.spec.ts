@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { phoneOf } from "./accounts";
 import {
   dismissTeenInvitation,
   expectRoute,
@@ -234,10 +235,12 @@ test("a message sent, and support's answer arriving by the poll, shown once", as
 });
 
 test("the message centre draws nothing where a notice has no picture, light and dark", async ({
-  page,
+  browser,
 }) => {
-  const errors = watchErrors(page);
   for (const theme of ["light", "dark"]) {
+    // A phone of its own for each theme, so each signs in afresh.
+    const { context, page } = await phoneOf(browser);
+    const errors = watchErrors(page);
     // The theme the next start reads, stored by the app's own page.
     await page.goto("/");
     await page.waitForFunction(() => "__tolvaneTest" in window);
@@ -265,8 +268,9 @@ test("the message centre draws nothing where a notice has no picture, light and 
     await expect(pictureBox("系统维护通知").locator("img")).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/messages_${theme}.png` });
+    expect(errors).toEqual([]);
+    await context.close();
   }
-  expect(errors).toEqual([]);
 });
 
 test("the message centre: ages, badges, mark all read, a notice's page and its delete", async ({
