@@ -348,24 +348,30 @@ describe("onSendWanna", () => {
     off();
   });
 
-  test("a refusing reply closes the composer silently", async () => {
-    runInAction(() => {
-      AppDataController._instance.userUid = 99;
-    });
+  test.each([
+    [
+      "a refusing reply",
+      "想要发布失败，请检查网络或稍后重试。",
+      () => {
+        runInAction(() => {
+          AppDataController._instance.userUid = 99;
+        });
+      },
+    ],
+    ["no network", "网络开小差了 请检查网络", () => h.failing.add("/wanna")],
+  ])("%s gives its toast, refreshes nothing and still closes", async (_name, toast, arrange) => {
+    arrange();
+    const fired = vi.fn();
+    const off = eventBus.on(wannaRefresh, fired);
     vi.spyOn(console, "log").mockImplementation(() => {});
     composerWithLoading();
     await app.onSendWanna("", "一束向日葵");
-    expect(toastState.shown).toEqual([]);
+    expect(toastState.shown).toEqual([toast]);
     expectComposerClosed();
-  });
-
-  test("no network gives the network toast and closes", async () => {
-    h.failing.add("/wanna");
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    composerWithLoading();
-    await app.onSendWanna("", "一束向日葵");
-    expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]);
-    expectComposerClosed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fired).not.toHaveBeenCalled();
+    expect(h.to("/wanna_query")).toHaveLength(0);
+    off();
   });
 });
 
