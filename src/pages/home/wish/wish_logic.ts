@@ -22,7 +22,7 @@ import { HttpError } from "../../../platform/http/http_client";
 import { nav, type RouteHandle } from "../../../platform/navigation/nav";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
-import { type ClassKey, registry } from "../../../platform/state/registry";
+import { registry } from "../../../platform/state/registry";
 import { systemTimers, type Timers } from "../../../platform/state/timers";
 import { KvContainer } from "../../../platform/storage/kv";
 import { AppRequest } from "../../../request/app_request";
@@ -38,6 +38,8 @@ export const NET_COMPLETE_DELAY_MS = 2000;
 
 export const WANNA_HINT = "您的'想要'将被所有人看到哦，\n请记录下您想要的事物吧!";
 export const NICKNAME_PROMPT = "糟糕！你还有没昵称\n起一个名字让大家都认识你吧";
+/** A nickname the backend did not take (the account pages' words for a refused change). */
+export const NICKNAME_REFUSED_TOAST = "未知错误，修改失败";
 
 export type { Timers };
 
@@ -54,19 +56,13 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The user tab's controller, loaded on demand so that this page does not depend on it. */
-const userLogicModules = import.meta.glob<{
-  UserLogic?: ClassKey<{ updateUsername(): unknown }>;
-}>("../user/user_logic.ts");
-
-/** Tells the user tab's controller, when one is registered, that the name changed. */
+/**
+ * Tells the user tab's controller, when one is registered, that the name changed. Its
+ * module is loaded on demand, so that this page does not depend on the user tab.
+ */
 async function refreshUserTab(): Promise<void> {
-  for (const load of Object.values(userLogicModules)) {
-    const { UserLogic } = await load();
-    if (UserLogic && registry.isRegistered(UserLogic)) {
-      await registry.find(UserLogic).updateUsername();
-    }
-  }
+  const { UserLogic } = await import("../user/logic");
+  if (registry.isRegistered(UserLogic)) await registry.find(UserLogic).updateUsername();
 }
 
 export class WishLogic extends Controller {
@@ -288,10 +284,15 @@ export class WishLogic extends Controller {
       appShowToast(NETWORK_TOAST);
       return;
     }
-    if (isMap(reply) && reply.code === "000001") {
-      appShowToast("修改成功");
-      await myAccount().write("username", name);
+    if (!isMap(reply) || reply.code !== "000001") {
+      // Refused: the name was not changed, so the dialog stays for another try and nothing
+      // goes on to the composer.
+      console.log("---> editUsername refused:", isMap(reply) ? reply.code : reply);
+      appShowToast(NICKNAME_REFUSED_TOAST);
+      return;
     }
+    appShowToast("修改成功");
+    await myAccount().write("username", name);
     closeDialog();
     refreshUserTab().catch((error: unknown) =>
       console.error("---> refreshing the user tab failed", error),
