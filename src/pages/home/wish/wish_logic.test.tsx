@@ -246,24 +246,27 @@ describe("nickname dialog", () => {
   test.each([
     ["a transport failure", "网络开小差了 请检查网络", () => h.failing.add("/users")],
     ["a refusal", "未知错误，修改失败", () => h.replies.set("/users", { code: "000002" })],
-  ])("%s keeps the dialog open with its toast, and a second try goes on", async (_name, toast, fail) => {
-    await openDialog(-1);
-    fail();
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    fireEvent.change(field(), { target: { value: "星星" } });
-    await confirm();
-    await vi.waitFor(() => expect(toastState.shown).toEqual([toast]));
-    expect(screen.getByRole("dialog", { name: "起一个昵称" })).toBeTruthy();
-    expect(accountBox().read("username")).toBe("用户13800000001");
-    // Nothing goes on to the composer while the name is not saved.
-    expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
-    h.failing.clear();
-    h.replies.clear();
-    await act(async () => fireEvent.click(screen.getByText("确定")));
-    await vi.waitFor(() => expect(screen.getByText("发布想要")).toBeTruthy());
-    expect(toastState.shown).toEqual([toast, "修改成功"]);
-    expect(accountBox().read("username")).toBe("星星");
-  });
+  ])(
+    "%s keeps the dialog open with its toast, and a second try goes on",
+    async (_name, toast, fail) => {
+      await openDialog(-1);
+      fail();
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      fireEvent.change(field(), { target: { value: "星星" } });
+      await confirm();
+      await vi.waitFor(() => expect(toastState.shown).toEqual([toast]));
+      expect(screen.getByRole("dialog", { name: "起一个昵称" })).toBeTruthy();
+      expect(accountBox().read("username")).toBe("用户13800000001");
+      // Nothing goes on to the composer while the name is not saved.
+      expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
+      h.failing.clear();
+      h.replies.clear();
+      await act(async () => fireEvent.click(screen.getByText("确定")));
+      await vi.waitFor(() => expect(screen.getByText("发布想要")).toBeTruthy());
+      expect(toastState.shown).toEqual([toast, "修改成功"]);
+      expect(accountBox().read("username")).toBe("星星");
+    },
+  );
 
   test("presses of 确定 while the rename runs send nothing more", async () => {
     const { flow } = await openDialog(0);
