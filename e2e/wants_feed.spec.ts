@@ -220,6 +220,43 @@ test("B publishes a want with a picture; A finds it above the new-wants mark and
   await phoneB.context.close();
 });
 
+test("a nickname the backend refuses keeps its dialog; a refused want says so", async ({
+  page,
+}) => {
+  await pastFirstRun(page);
+  const errors = watchErrors(page);
+  const a = await freshAccount("alpha123");
+  await signedIn(page, a);
+  const feed = await openFeed(page);
+  await page.getByRole("button", { name: "发布想要" }).click();
+  const nickname = page.getByRole("dialog", { name: "起一个昵称" });
+  await nickname.getByLabel("您的昵称").fill("阿尔法");
+  await backendHook("/__test/fault", { path: "/users", method: "PUT", code: "000002", times: 1 });
+  await nickname.getByRole("button", { name: "确定" }).click();
+  await expectToasts(page, ["未知错误，修改失败"]);
+  // The dialog stays with the name typed, and no composer opened under it.
+  await expect(nickname.getByLabel("您的昵称")).toHaveValue("阿尔法");
+  await expect(page.getByRole("textbox", { name: "发布想要" })).toHaveCount(0);
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/wants_nickname_refused.png` });
+  await nickname.getByRole("button", { name: "确定" }).click();
+  await expectToasts(page, ["未知错误，修改失败", "修改成功"]);
+  await expect(nickname).toHaveCount(0);
+
+  const field = page.getByRole("textbox", { name: "发布想要" });
+  await field.fill("一台望远镜");
+  await backendHook("/__test/fault", { path: "/wanna", method: "POST", code: "000002", times: 1 });
+  await page.getByRole("button", { name: "发布", exact: true }).click();
+  await expectToasts(page, [
+    "未知错误，修改失败",
+    "修改成功",
+    "想要发布失败，请检查网络或稍后重试。",
+  ]);
+  await expect(field).toHaveCount(0);
+  await expect(feed.getByText("暂无关于您的想要")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test("a like that fails changes nothing; the owner sheets of another user and of oneself", async ({
   page,
 }) => {
