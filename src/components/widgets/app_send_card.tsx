@@ -103,6 +103,8 @@ export class SendCardState {
   imageUrl = "";
   pickedFile: PickedPicture | null = null;
   showPrompts = false;
+  /** Settles when this opening's suggestion requests have ended; for code that must wait. */
+  suggestionsDone: Promise<void> = Promise.resolve();
   private disposed = false;
   private started = false;
   private picking = false;
@@ -136,7 +138,9 @@ export class SendCardState {
     this.started = true;
     const load =
       this.props.type === SendCardType.wish ? this.initRandomWishes() : this.initRandomWannas();
-    load.catch((error: unknown) => console.error("---> suggestions failed", error));
+    this.suggestionsDone = load.catch((error: unknown) =>
+      console.error("---> suggestions failed", error),
+    );
     afterNextFrame(() => {
       if (!this.disposed) this.focusNode.requestFocus();
     });
