@@ -69,7 +69,7 @@ afterEach(() => {
   RateLimiter.reset();
 });
 
-const users = () => h.backend.state.users as { user_uid: number; portrait: string }[];
+const users = () => h.backend.state.users as { user_uid: number; portrait: string; name: string }[];
 const likes = () => h.backend.state.wannaLikes as JsonMap[];
 
 /** The feed as loaded; a want of it by its text. */
