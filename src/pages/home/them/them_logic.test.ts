@@ -34,9 +34,13 @@ function storeSlots(): void {
   ]);
 }
 
+/** The slot list the last `started` stored, before the start's refresh replaces it. */
+let seeded: unknown;
+
 async function started(timers: Timers = instant): Promise<ThemLogic> {
   registry.put(new CounterLogic(), { permanent: true });
   storeSlots();
+  seeded = friendBox().read("them");
   accountBox().write("username", "小明");
   const logic = registry.put(new ThemLogic(timers));
   await logic.initDone;
@@ -314,7 +318,8 @@ describe("reload and marking read", () => {
   ])("$name writes nothing once the controller has closed", async ({ heldAt, run, unchanged }) => {
     RateLimiter.reset();
     const logic = await started();
-    await vi.waitFor(() => expect(h.to("/users/relations")).toHaveLength(1));
+    // The start's refresh stores the slots again in the background; that write comes first.
+    await vi.waitFor(() => expect(friendBox().read("them")).not.toBe(seeded));
     registry.find(CounterLogic).wannaRed = false;
     new KvContainer().write("wannaRed", false);
     const before = unchanged(logic);
