@@ -77,3 +77,19 @@ export const picture = () =>
   sharp(readFileSync(new URL("./harness/wish_picture.svg", import.meta.url)))
     .png()
     .toBuffer();
+
+/**
+ * Makes the app follow the browser's colour scheme from its next start (box "myBox"
+ * "ThemeBrightness" = "system"), so that `page.emulateMedia` switches it to dark and back.
+ */
+export async function followSystemTheme(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => "__tolvaneTest" in window);
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __tolvaneTest: { putInBox(name: string, key: string, value: unknown): Promise<void> };
+      }
+    ).__tolvaneTest.putInBox("myBox", "ThemeBrightness", "system"),
+  );
+}

@@ -199,6 +199,15 @@ test("a received wish agreed and one refused; the sender sees the answer", async
   const counters = sheet(other).getByTestId("user-sheet-counters");
   await expect(counters).toContainText("我向Ta许过的愿望4");
   await expect(counters).toContainText("Ta帮我实现的愿望2");
+  // A user sheet puts each number right after its label (the wants feed's spreads them).
+  const gaps = await counters.locator(".user-sheet__row").evaluateAll((rows) =>
+    rows.map((row) => {
+      const label = row.querySelector(".user-sheet__row-label") as HTMLElement;
+      const value = row.querySelector(".user-sheet__row-value") as HTMLElement;
+      return Math.round(value.getBoundingClientRect().left - label.getBoundingClientRect().right);
+    }),
+  );
+  expect(gaps).toEqual([16, 16, 16, 16]);
   await shot(other, "relation_sheet");
   await other.close();
   expect(errors).toEqual([]);

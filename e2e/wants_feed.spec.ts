@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { type Account, freshAccount, home, phoneOf, picture, relate, tab } from "./accounts";
+import {
+  type Account,
+  followSystemTheme,
+  freshAccount,
+  home,
+  phoneOf,
+  picture,
+  relate,
+  tab,
+} from "./accounts";
 import {
   backendHook,
   expectToasts,
@@ -71,6 +80,29 @@ function stack(card: Locator): Promise<(string | null)[]> {
   return card
     .getByTestId("wanna-card-avatar")
     .evaluateAll((images) => images.map((image) => image.getAttribute("src")));
+}
+
+/** How far each counter of the owner sheet stands from its row's right end. */
+function counterGaps(sheet: Locator): Promise<number[]> {
+  return sheet.locator(".user-sheet__row").evaluateAll((rows) =>
+    rows.map((row) => {
+      const value = row.querySelector(".user-sheet__row-value") as HTMLElement;
+      return Math.round(row.getBoundingClientRect().right - value.getBoundingClientRect().right);
+    }),
+  );
+}
+
+/** Screenshots of the page as it is, light and then dark (the app follows the browser). */
+async function shotsLightAndDark(page: Page, name: string): Promise<void> {
+  await expect(page.locator(".toast-overlay")).toHaveCount(0, { timeout: 4000 });
+  await settle(page, 600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/${name}_dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
 }
 
 /** A pull on the feed with the mouse, far enough to reload. */
@@ -188,6 +220,43 @@ test("B publishes a want with a picture; A finds it above the new-wants mark and
   await phoneB.context.close();
 });
 
+test("a nickname the backend refuses keeps its dialog; a refused want says so", async ({
+  page,
+}) => {
+  await pastFirstRun(page);
+  const errors = watchErrors(page);
+  const a = await freshAccount("alpha123");
+  await signedIn(page, a);
+  const feed = await openFeed(page);
+  await page.getByRole("button", { name: "发布想要" }).click();
+  const nickname = page.getByRole("dialog", { name: "起一个昵称" });
+  await nickname.getByLabel("您的昵称").fill("阿尔法");
+  await backendHook("/__test/fault", { path: "/users", method: "PUT", code: "000002", times: 1 });
+  await nickname.getByRole("button", { name: "确定" }).click();
+  await expectToasts(page, ["未知错误，修改失败"]);
+  // The dialog stays with the name typed, and no composer opened under it.
+  await expect(nickname.getByLabel("您的昵称")).toHaveValue("阿尔法");
+  await expect(page.getByRole("textbox", { name: "发布想要" })).toHaveCount(0);
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/wants_nickname_refused.png` });
+  await nickname.getByRole("button", { name: "确定" }).click();
+  await expectToasts(page, ["未知错误，修改失败", "修改成功"]);
+  await expect(nickname).toHaveCount(0);
+
+  const field = page.getByRole("textbox", { name: "发布想要" });
+  await field.fill("一台望远镜");
+  await backendHook("/__test/fault", { path: "/wanna", method: "POST", code: "000002", times: 1 });
+  await page.getByRole("button", { name: "发布", exact: true }).click();
+  await expectToasts(page, [
+    "未知错误，修改失败",
+    "修改成功",
+    "想要发布失败，请检查网络或稍后重试。",
+  ]);
+  await expect(field).toHaveCount(0);
+  await expect(feed.getByText("暂无关于您的想要")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test("a like that fails changes nothing; the owner sheets of another user and of oneself", async ({
   page,
 }) => {
@@ -200,6 +269,7 @@ test("a like that fails changes nothing; the owner sheets of another user and of
   const liked = await wantOnBackend(b, "一盏落地灯", { picture: true, pub_date: hoursAgo(3) });
   await backendHook("/__test/wanna_likes", { wanna_uid: liked, count: 3 });
   await wantOnBackend(a, "学会做蛋糕", { pub_date: hoursAgo(50) });
+  await followSystemTheme(page);
   await signedIn(page, a);
   await openFeed(page);
 
@@ -244,8 +314,9 @@ test("a like that fails changes nothing; the owner sheets of another user and of
   await expect(sheet.getByTestId("user-sheet-counters").locator(".user-sheet__row")).toHaveCount(4);
   await expect(sheet.getByText("我向Ta许过的愿望")).toBeVisible();
   await expect(sheet.getByRole("button", { name: "解除关系" })).toBeVisible();
-  await settle(page, 600);
-  await page.screenshot({ path: `${SHOTS}/wants_owner_sheet.png` });
+  // Each counter's number stands at the far end of its row, away from its label.
+  expect(await counterGaps(sheet)).toEqual([0, 0, 0, 0]);
+  await shotsLightAndDark(page, "wants_owner_sheet");
   await sheet.getByRole("button", { name: "查看Ta的想要" }).click();
   const wants = onTop(page);
   await expect(wants.getByRole("heading", { name: "Ta的想要" })).toBeVisible();
@@ -261,8 +332,8 @@ test("a like that fails changes nothing; the owner sheets of another user and of
   await expect(sheet.getByText("我向自己许过的愿望")).toBeVisible();
   await expect(sheet.getByTestId("user-sheet-counters").locator(".user-sheet__row")).toHaveCount(2);
   await expect(sheet.getByRole("button", { name: "解除关系" })).toHaveCount(0);
-  await settle(page, 600);
-  await page.screenshot({ path: `${SHOTS}/wants_own_sheet.png` });
+  expect(await counterGaps(sheet)).toEqual([0, 0]);
+  await shotsLightAndDark(page, "wants_own_sheet");
   expect(errors).toEqual([]);
 });
 

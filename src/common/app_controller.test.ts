@@ -299,6 +299,32 @@ describe("onSendWish", () => {
   });
 
   test.each([
+    ["data that is no list keeps the stored list", (sent: unknown[]) => ["服务繁忙", sent]],
+    [
+      "wishes the app cannot read are left out",
+      (sent: unknown[]) => {
+        const another = { ...(sent[0] as object), uid: 99_999, content: "再看花" };
+        return [
+          [...sent, another, { uid: "not a wish" }],
+          [...sent, another],
+        ];
+      },
+    ],
+  ])("a successful reply whose %s", async (_name, reply) => {
+    composerWithLoading();
+    await app.onSendWish(ME, 3, Them.lover, "", "看花");
+    const sent = slot("wish_to_lover").wish_list_to_them;
+    expect(sent.length).toBeGreaterThan(0);
+    const [data, stored] = reply(sent);
+    h.replies.set("/wishes", { code: "000001", data });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    composerWithLoading();
+    await app.onSendWish(ME, 3, Them.lover, "", "再看花");
+    expect(slot("wish_to_lover").wish_list_to_them).toEqual(stored);
+    expect(toastState.shown).toEqual(["许愿成功", "许愿成功"]);
+  });
+
+  test.each([
     ["a refusing reply", "许愿失败，请检查网络或稍后重试。", () => {}, 99],
     ["no network", "网络开小差了 请检查网络", () => h.failing.add("/wishes"), ME],
   ])("%s gives its toast and still closes", async (_name, toast, arrange, subject) => {
@@ -348,24 +374,30 @@ describe("onSendWanna", () => {
     off();
   });
 
-  test("a refusing reply closes the composer silently", async () => {
-    runInAction(() => {
-      AppDataController._instance.userUid = 99;
-    });
+  test.each([
+    [
+      "a refusing reply",
+      "想要发布失败，请检查网络或稍后重试。",
+      () => {
+        runInAction(() => {
+          AppDataController._instance.userUid = 99;
+        });
+      },
+    ],
+    ["no network", "网络开小差了 请检查网络", () => h.failing.add("/wanna")],
+  ])("%s gives its toast, refreshes nothing and still closes", async (_name, toast, arrange) => {
+    arrange();
+    const fired = vi.fn();
+    const off = eventBus.on(wannaRefresh, fired);
     vi.spyOn(console, "log").mockImplementation(() => {});
     composerWithLoading();
     await app.onSendWanna("", "一束向日葵");
-    expect(toastState.shown).toEqual([]);
+    expect(toastState.shown).toEqual([toast]);
     expectComposerClosed();
-  });
-
-  test("no network gives the network toast and closes", async () => {
-    h.failing.add("/wanna");
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    composerWithLoading();
-    await app.onSendWanna("", "一束向日葵");
-    expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]);
-    expectComposerClosed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fired).not.toHaveBeenCalled();
+    expect(h.to("/wanna_query")).toHaveLength(0);
+    off();
   });
 });
 

@@ -32,6 +32,8 @@ import { AppDataController } from "./app_data_controller";
 /** The version that the update check reports to the backend. */
 export const REPORTED_VERSION = "1.4.11";
 export const NETWORK_TOAST = "网络开小差了 请检查网络";
+/** A want the backend did not take: the user is told, since the composer closes. */
+export const WANNA_REFUSED_TOAST = "想要发布失败，请检查网络或稍后重试。";
 /** What a failed want suggestion request gives the composer. */
 export const WANNA_SUGGESTION_ERROR = ["返回错误"];
 
@@ -266,7 +268,10 @@ export class AppController extends Controller {
     });
   }
 
-  /** Publishes a want from the composer; the dialog and the composer close in every case. */
+  /**
+   * Publishes a want from the composer. Every outcome ends with the loading dialog and the
+   * composer closed and a toast: a want the backend refused says so, as a failed wish does.
+   */
   async onSendWanna(picture: string, content: string): Promise<void> {
     try {
       const userUid = AppDataController._instance.userUid;
@@ -278,6 +283,9 @@ export class AppController extends Controller {
           console.error("---> updateWannaList failed", error),
         );
         eventBus.fire(wannaRefresh._instance);
+      } else {
+        console.log("---> onSendWanna refused:", codeOf(reply));
+        appShowToast(WANNA_REFUSED_TOAST);
       }
     } catch (error) {
       console.log("---> onSendWanna failed", error instanceof Error ? error.message : error);

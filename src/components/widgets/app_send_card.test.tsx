@@ -7,7 +7,11 @@ import { resetAppConstants } from "../../common/app_constants";
 import { toastState } from "../../config/app_toast";
 import { MyThem } from "../../model/my_them";
 import { Them } from "../../model/them";
-import { memoryPicturePicker, picturePickerService } from "../../platform/device/camera";
+import {
+  memoryPicturePicker,
+  type PickedPicture,
+  picturePickerService,
+} from "../../platform/device/camera";
 import { deviceInfoService, memoryDeviceInfo } from "../../platform/device/device_info";
 import { memoryPermissions, permissionsService } from "../../platform/device/permissions";
 import { keyboardService, memoryKeyboard } from "../../platform/keyboard/keyboard";
@@ -163,6 +167,49 @@ describe("the chip bar", () => {
     expect(input().value).toBe(chip.textContent);
   });
 
+  test.each([
+    {
+      kind: "wish",
+      type: SendCardType.wish,
+      them: Them.lover,
+      paths: ["/randomwishesfromdb", "/randomwishesfromllm"],
+    },
+    {
+      kind: "want",
+      type: SendCardType.wanna,
+      them: Them.me,
+      paths: ["/randomwannasfromdb", "/randomwannasfromllm"],
+    },
+  ])(
+    "a $kind opening asks for its suggestions once; a page closed meanwhile asks for no more",
+    async ({ type, them, paths: [stored, generated] }) => {
+      const props: AppSendCardProps = {
+        hintText: "",
+        pageTitle: "",
+        onSend: async () => {},
+        them,
+        type,
+      };
+      const state = new SendCardState(props);
+      state.start();
+      state.start();
+      await state.suggestionsDone;
+      expect([h.to(stored).length, h.to(generated).length]).toEqual([1, 1]);
+      expect(state.prompts).toHaveLength(5);
+      state.dispose();
+
+      h.holdWhen = (sent) => sent.path === stored;
+      const closed = new SendCardState(props);
+      closed.start();
+      await vi.waitFor(() => expect(h.to(stored)).toHaveLength(2));
+      closed.dispose();
+      h.release();
+      await closed.suggestionsDone;
+      expect(h.to(generated)).toHaveLength(1);
+      expect(closed.prompts).toHaveLength(0);
+    },
+  );
+
   test("without stored slots no wish suggestions are fetched", async () => {
     new KvContainer("MyFriend").remove("them");
     open();
@@ -224,6 +271,33 @@ describe("picture", () => {
     await act(async () => fireEvent.click(screen.getByLabelText("拍照")));
     expect(screen.getByTestId("send-card-picture").getAttribute("src")).toBe(SHOT.webPath);
     expect(await publish(onSend)).toBe(SHOT.path);
+  });
+
+  test("while a picker is open no other opens; one that answers after the page closed shows nothing", async () => {
+    const requests: string[] = [];
+    let answer: (picked: PickedPicture | null) => void = () => {};
+    picturePickerService.use({
+      pick: (source) => {
+        requests.push(source);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    open();
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText("添加图片"));
+      fireEvent.click(screen.getByLabelText("添加图片"));
+      fireEvent.click(screen.getByLabelText("拍照"));
+    });
+    await act(async () => answer(GALLERY));
+    expect(screen.getByTestId("send-card-picture").getAttribute("src")).toBe(GALLERY.webPath);
+    fireEvent.click(screen.getByLabelText("移除图片"));
+    await act(async () => fireEvent.click(screen.getByLabelText("添加图片")));
+    act(() => nav.back());
+    await act(async () => answer(null));
+    expect(requests).toEqual(["gallery", "gallery"]);
+    expect(toastState.shown).toEqual([]);
   });
 
   test("cancelling the gallery keeps the picture; cancelling the camera drops it", async () => {

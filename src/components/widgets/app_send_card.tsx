@@ -9,7 +9,14 @@
 
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { AppController } from "../../common/app_controller";
 import { AppDataController } from "../../common/app_data_controller";
 import { appShowToast } from "../../config/app_toast";
@@ -96,6 +103,8 @@ export class SendCardState {
   imageUrl = "";
   pickedFile: PickedPicture | null = null;
   showPrompts = false;
+  /** Settles when this opening's suggestion requests have ended; for code that must wait. */
+  suggestionsDone: Promise<void> = Promise.resolve();
   private disposed = false;
   private started = false;
   private picking = false;
@@ -129,7 +138,9 @@ export class SendCardState {
     this.started = true;
     const load =
       this.props.type === SendCardType.wish ? this.initRandomWishes() : this.initRandomWannas();
-    load.catch((error: unknown) => console.error("---> suggestions failed", error));
+    this.suggestionsDone = load.catch((error: unknown) =>
+      console.error("---> suggestions failed", error),
+    );
     afterNextFrame(() => {
       if (!this.disposed) this.focusNode.requestFocus();
     });
@@ -282,6 +293,7 @@ const SendCardPage = observer(function SendCardPage(props: { state: SendCardStat
     limitEdit,
   );
   const length = characters(field.value).length;
+  useFitToContent(field.ref, field.value);
   return (
     <div
       className="send-card-page"
@@ -314,10 +326,7 @@ const SendCardPage = observer(function SendCardPage(props: { state: SendCardStat
             aria-label={state.pageTitle}
             ref={field.ref}
             value={field.value}
-            onChange={(event) => {
-              field.onChange(event);
-              growToContent(event.currentTarget);
-            }}
+            onChange={field.onChange}
             onSelect={field.onSelect}
             onCompositionStart={field.onCompositionStart}
             onCompositionEnd={field.onCompositionEnd}
@@ -365,10 +374,23 @@ export function ComposerButtons(props: {
   );
 }
 
-/** Lets the field grow with its text up to its greatest height (three lines). */
-function growToContent(element: HTMLTextAreaElement): void {
-  element.style.height = "auto";
-  element.style.height = `${element.scrollHeight}px`;
+/**
+ * Sizes the field from what it shows, up to its greatest height (three lines, 120 scaled, in
+ * its CSS): the text, or the hint while it is empty. It runs whenever the text changes, so
+ * the hint's lines, a recalled text, a chosen suggestion and every edit are shown whole.
+ */
+function useFitToContent(ref: RefObject<HTMLTextAreaElement | null>, text: string): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || element.value !== text) return;
+    element.style.height = "auto";
+    // A field that is not laid out (its page hidden) keeps the height its rows give it.
+    if (element.scrollHeight === 0) {
+      element.style.height = "";
+      return;
+    }
+    element.style.height = `${element.scrollHeight}px`;
+  }, [ref, text]);
 }
 
 const PictureArea = observer(function PictureArea(props: { state: SendCardState }): ReactNode {

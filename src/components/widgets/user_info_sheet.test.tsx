@@ -1,9 +1,11 @@
 // The parts the three user sheets share: the counter rows, the slot clean-up when a relation
-// ends, the slot lookup by user and the toasts of failed actions.
+// ends, the slot lookup by user, the toasts of failed actions and the load of each opening.
 
-import { beforeEach, describe, expect, test } from "vitest";
+import { act } from "@testing-library/react";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { MyThem } from "../../model/my_them";
 import { HttpError } from "../../platform/http/http_client";
+import { nav } from "../../platform/navigation/nav";
 import {
   KvContainer,
   memoryKvBackend,
@@ -11,7 +13,14 @@ import {
   setKvBackend,
 } from "../../platform/storage/kv";
 import { ArgumentError } from "../../request/rate_limiter";
-import { actionErrorText, clearSlotCaches, counterRows, slotKindOf } from "./user_info_sheet";
+import {
+  actionErrorText,
+  clearSlotCaches,
+  counterRows,
+  LoadingSheet,
+  type SheetLoad,
+  slotKindOf,
+} from "./user_info_sheet";
 
 const friendBox = () => new KvContainer("MyFriend");
 const defaultBox = () => new KvContainer();
@@ -63,6 +72,7 @@ describe("the caches of an ended relation", () => {
     ["lover", "wish_to_lover", "loveReqCount"],
     ["friend", "wish_to_friend", "friendReqCount"],
     ["", "wish_to_friend", "friendReqCount"],
+    ["constructor", "wish_to_friend", "friendReqCount"],
   ])("%j clears %s and %s only", (relation, key, count) => {
     clearSlotCaches(relation);
     const kept = ["wish_to_gene", "wish_to_lover", "wish_to_friend"].filter((k) =>
@@ -95,4 +105,50 @@ test("a failed action says why the limiter refused it, anything else is the netw
   expect(actionErrorText(new ArgumentError("addBlock请求过于频繁."))).toBe("addBlock请求过于频繁.");
   expect(actionErrorText(new HttpError("connectTimeout", "x"))).toBe("网络开小差了 请检查网络");
   expect(actionErrorText(new TypeError("bad reply"))).toBe("网络开小差了 请检查网络");
+});
+
+test("each opening loads once and ends with its sheet: a reply after the sheet closed shows nothing", async () => {
+  nav.reset();
+  nav.setRoutes([{ name: "/", page: () => null }]);
+  void nav.toNamed("/");
+  const answers: ((name: string) => void)[] = [];
+  const sheets = new LoadingSheet(
+    "test",
+    () =>
+      new Promise<string>((resolve) => {
+        answers.push(resolve);
+      }),
+  );
+  const loads: SheetLoad<string>[] = [];
+  const open = () =>
+    sheets.open(
+      (load) => {
+        loads.push(load);
+        return null;
+      },
+      { dismissible: true },
+    );
+  // The first sheet is dragged away before its record comes.
+  const first = open();
+  act(() => first.close());
+  await first.result;
+  await vi.waitFor(() => expect(answers).toHaveLength(1));
+  answers[0]("小红");
+  // Every step of the load that the answer starts runs before the next task.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect([loads[0].status, loads[0].value]).toEqual(["pending", undefined]);
+  expect(sheets.sheetLoaded).toBe(false);
+  // An opening while another's record is still loading makes the older one's reply void.
+  open();
+  open();
+  await vi.waitFor(() => expect(answers).toHaveLength(3));
+  answers[2]("小刚");
+  answers[1]("小明");
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(loads.map((load) => load.status)).toEqual(["pending", "pending", "done"]);
+  expect(loads[2].value).toBe("小刚");
+  expect(sheets.sheetLoaded).toBe(true);
+  nav.reset();
 });

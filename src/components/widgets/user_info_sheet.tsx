@@ -261,6 +261,11 @@ export interface UserSheetContentProps {
   actionLabel?: string;
   onAction?: () => void;
   actionBusy?: boolean;
+  /**
+   * The want owner's sheet of the wants feed: each counter at its row's far end (a user
+   * sheet puts it right after its label) and the buttons' text at 14.
+   */
+  wantOwner?: boolean;
 }
 
 /** The sheet's content: portrait, name, counters, "查看Ta的想要" and the red action. */
@@ -274,7 +279,9 @@ export const UserSheetContent = observer(function UserSheetContent(
   };
   return (
     <SheetPanel>
-      <div className="user-sheet__column">
+      <div
+        className={`user-sheet__column${props.wantOwner ? " user-sheet__column--want-owner" : ""}`}
+      >
         <Portrait radius={75} portrait={portrait} userUid={props.userUid} onTap={showPortrait} />
         <div className="user-sheet__name">{props.name ?? ""}</div>
         <div className="user-sheet__heading">互动详细</div>

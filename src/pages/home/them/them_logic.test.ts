@@ -5,11 +5,13 @@ import { describe, expect, test, vi } from "vitest";
 import { CounterLogic } from "../../../counter_logic";
 import { MyThem } from "../../../model/my_them";
 import type { JsonMap } from "../../../model/record_fields";
+import { FakeClock } from "../../../platform/state/fake_clock";
 import { registry } from "../../../platform/state/registry";
+import type { Timers } from "../../../platform/state/timers";
 import { KvContainer } from "../../../platform/storage/kv";
 import { ME, setUpContentHarness } from "../../../request/content_test_backend";
 import { RateLimiter } from "../../../request/rate_limiter";
-import { combine, ThemLogic } from "./them_logic";
+import { combine, FEED_DELAY_MS, ThemLogic } from "./them_logic";
 
 const h = setUpContentHarness();
 const friendBox = () => new KvContainer("MyFriend");
@@ -32,11 +34,15 @@ function storeSlots(): void {
   ]);
 }
 
-async function started(): Promise<ThemLogic> {
+/** The slot list the last `started` stored, before the start's refresh replaces it. */
+let seeded: unknown;
+
+async function started(timers: Timers = instant): Promise<ThemLogic> {
   registry.put(new CounterLogic(), { permanent: true });
   storeSlots();
+  seeded = friendBox().read("them");
   accountBox().write("username", "小明");
-  const logic = registry.put(new ThemLogic(instant));
+  const logic = registry.put(new ThemLogic(timers));
   await logic.initDone;
   await logic.readyDone;
   return logic;
@@ -86,6 +92,26 @@ describe("start and ready", () => {
     expect(h.to("/wanna_query").length).toBeGreaterThan(0);
   });
 
+  test("counters the server leaves out stay unset, when fetched and when read back", async () => {
+    h.replies.set("/wishes_num", { code: "000001", data: { to_target_all: 5 } });
+    const logic = await started();
+    expect(accountBox().read("them")).toEqual({ numMyWishTo: 5 });
+    expect(logic.myCard.numMyWishTo).toBe(5);
+    expect(logic.myCard.numTheirWishMeDone).toBeNull();
+    // A reload whose own-counter request fails reads the stored map back as it is.
+    accountBox().write("them", { numTheirWishToMe: 2 });
+    h.failing.add("/wishes_num");
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await logic.upProfildData();
+    expect([
+      logic.myCard.numMyWishTo,
+      logic.myCard.numMyWishThemDone,
+      logic.myCard.numTheirWishToMe,
+      logic.myCard.numTheirWishMeDone,
+    ]).toEqual([null, null, 2, null]);
+  });
+
   test("reading the records before the start has set them is an error", () => {
     registry.put(new CounterLogic(), { permanent: true });
     const logic = new ThemLogic(instant);
@@ -124,6 +150,35 @@ describe("the feed", () => {
     expect(camera.wannaLikes?.map((l) => (l.wannaLike as JsonMap).objectUid)).toEqual([2]);
   });
 
+  test("a want without a publish time sorts last", async () => {
+    const logic = await started();
+    const kitten = h.backend.state.wannas.find((w) => w.content === "一只小猫");
+    delete kitten.pub_date;
+    await logic.getData();
+    expect(logic.feedWannas.map((w) => w.content)).toEqual([
+      "去云南旅行",
+      "一台新的相机",
+      "一只小猫",
+    ]);
+    expect(logic.feedWannas[2].pubDate).toBeUndefined();
+  });
+
+  test("asks for no wants during the 200 ms pause, and for each owner's after it", async () => {
+    const clock = new FakeClock();
+    const logic = await started(clock);
+    const before = h.to("/wanna_query").length;
+    const load = logic.getData();
+    // The pause runs on the given timers.
+    await vi.waitFor(() => expect(clock.timerCount).toBe(1));
+    clock.advance(FEED_DELAY_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(clock.timerCount).toBe(1);
+    expect(h.to("/wanna_query")).toHaveLength(before);
+    clock.advance(1);
+    expect(await load).toBe(true);
+    expect(targets("/wanna_query").slice(before)).toEqual([-1, 2, 3, ME]);
+  });
+
   test("a failed or malformed load keeps the feed it had", async () => {
     const logic = await started();
     await logic.getData();
@@ -142,23 +197,26 @@ describe("the feed", () => {
 });
 
 describe("overlapping loads", () => {
-  test("only the latest-started load applies its feed and says so", async () => {
-    const logic = await started();
-    // The first load is held at its first request; a second one starts and completes.
-    let held = true;
-    h.holdWhen = (sent) => held && sent.path === "/wanna_query";
-    const first = logic.getData();
-    await vi.waitFor(() => expect(h.to("/wanna_query").length).toBeGreaterThan(0));
-    held = false;
-    h.backend.state.wannas = h.backend.state.wannas.filter((w) => w.content !== "一只小猫");
-    expect(await logic.getData()).toBe(true);
-    const newer = logic.feedWannas;
-    expect(newer.map((w) => w.content)).toEqual(["去云南旅行", "一台新的相机"]);
-    // The older one's replies come last: they change nothing, and it says it did not apply.
-    h.release();
-    expect(await first).toBe(false);
-    expect(logic.feedWannas).toBe(newer);
-  });
+  test.each(["/wanna_query", "/getWannaLike"])(
+    "only the latest-started load applies its feed and says so (the older held at %s)",
+    async (heldAt) => {
+      const logic = await started();
+      // The first load is held at its first request there; a second one starts and completes.
+      let held = true;
+      h.holdWhen = (sent) => held && sent.path === heldAt;
+      const first = logic.getData();
+      await vi.waitFor(() => expect(h.to(heldAt).length).toBeGreaterThan(0));
+      held = false;
+      h.backend.state.wannas = h.backend.state.wannas.filter((w) => w.content !== "一只小猫");
+      expect(await logic.getData()).toBe(true);
+      const newer = logic.feedWannas;
+      expect(newer.map((w) => w.content)).toEqual(["去云南旅行", "一台新的相机"]);
+      // The older one's replies come last: they change nothing, and it says it did not apply.
+      h.release();
+      expect(await first).toBe(false);
+      expect(logic.feedWannas).toBe(newer);
+    },
+  );
 
   test("a failed load says it did not apply", async () => {
     const logic = await started();
@@ -230,6 +288,50 @@ describe("reload and marking read", () => {
     await logic.upProfildData();
     expect(friendBox().read("them")).not.toBe(stored);
     expect(logic.myCard.numMyWishTo).toBe(0);
+  });
+
+  test.each([
+    {
+      name: "marking read",
+      heldAt: "/wanna_red_edit",
+      run: (logic: ThemLogic) => logic.cleanRed(),
+      unchanged: () => [registry.find(CounterLogic).wannaRed, new KvContainer().read("wannaRed")],
+    },
+    {
+      name: "the reload",
+      heldAt: "/users/relations",
+      run: (logic: ThemLogic) => logic.upProfildData(),
+      unchanged: () => [friendBox().read("them")],
+    },
+    {
+      name: "the own counters",
+      heldAt: "/wishes_num",
+      run: (logic: ThemLogic) => logic.upProfildData(),
+      unchanged: () => [accountBox().read("them")],
+    },
+    {
+      name: "the feed",
+      heldAt: "/getWannaLike",
+      run: (logic: ThemLogic) => logic.getData(),
+      unchanged: (logic: ThemLogic) => [logic.feedWannas],
+    },
+  ])("$name writes nothing once the controller has closed", async ({ heldAt, run, unchanged }) => {
+    RateLimiter.reset();
+    const logic = await started();
+    // The start's refresh stores the slots again in the background; that write comes first.
+    await vi.waitFor(() => expect(friendBox().read("them")).not.toBe(seeded));
+    registry.find(CounterLogic).wannaRed = false;
+    new KvContainer().write("wannaRed", false);
+    const before = unchanged(logic);
+    const sentBefore = h.to(heldAt).length;
+    h.holdWhen = (sent) => sent.path.split("?")[0] === heldAt;
+    const running = run(logic);
+    await vi.waitFor(() => expect(h.to(heldAt).length).toBeGreaterThan(sentBefore));
+    registry.delete(ThemLogic);
+    h.release();
+    await running;
+    expect(unchanged(logic)).toEqual(before);
+    expect(unchanged(logic)[0]).toBe(before[0]);
   });
 
   test("clears the wants dot even when the rate limiter refuses the request", async () => {

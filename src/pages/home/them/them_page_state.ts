@@ -111,6 +111,9 @@ export class ThemPageState {
   private stops: (() => void)[] = [];
   /** The composer or the nickname dialog this tab opened is still open. */
   private composing = false;
+  /** Settles when the visit's copy has been read and the reload asked for; for code that
+   * must wait. */
+  initDone: Promise<void> = Promise.resolve();
 
   constructor(deps: ThemPageDeps = {}) {
     this.clock = deps.clock ?? systemClock;
@@ -148,7 +151,9 @@ export class ThemPageState {
     });
     this.stops.push(eventBus.on(wannaRefresh, () => this.refreshData()));
     this.stops.push(this.scroll.onDirection((direction) => this._scrollListener(direction)));
-    void this.InitLogic();
+    this.initDone = this.InitLogic().catch((error: unknown) => {
+      console.error("---> 想要: the cached feed could not be shown", error);
+    });
     this.counterLogic.upDateCount().catch((error: unknown) => {
       console.error("---> upDateCount failed", error);
     });

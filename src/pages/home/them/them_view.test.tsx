@@ -28,6 +28,7 @@ import {
   newCardsHeight,
   STILL_LOADING_MS,
   type ThemPageDeps,
+  ThemPageState,
 } from "./them_page_state";
 import { ThemPage } from "./them_view";
 import { FEED_CACHE_KEY } from "./wannas_card_state";
@@ -145,13 +146,57 @@ describe("entering the tab", () => {
     expect(await storedCopy()).toEqual({ contents: [], count: 0 });
   });
 
-  test("the wants dot is cleared when it shows", async () => {
+  test.each([
+    { dot: "shows", wannaRed: false, marked: 1 },
+    { dot: "does not show", wannaRed: true, marked: 0 },
+  ])("the wants are marked read when the dot $dot", async ({ wannaRed, marked }) => {
     const counters = registry.find(CounterLogic);
-    counters.wannaRed = false;
+    counters.wannaRed = wannaRed;
     showTab();
     await loaded();
     await vi.waitFor(() => expect(counters.wannaRed).toBe(true));
-    expect(h.to("/wanna_red_edit")).toHaveLength(1);
+    await logic.upProfildData();
+    expect(h.to("/wanna_red_edit")).toHaveLength(marked);
+  });
+
+  test("entering the tab recounts the red dots from the stored counts", async () => {
+    const counters = registry.find(CounterLogic);
+    new KvContainer().write("loveReqCount", 4);
+    expect(counters.loveReqCount).not.toBe(4);
+    showTab();
+    await vi.waitFor(() => expect(counters.loveReqCount).toBe(4));
+  });
+
+  test("a second start of the same visit changes nothing: one still-loading toast", async () => {
+    const clock = new FakeClock(new Date("2024-06-01T10:00:00Z"));
+    h.failing.add("/wanna_query");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const state = new ThemPageState({ clock });
+    state.start();
+    state.start();
+    await state.initDone;
+    act(() => clock.advance(STILL_LOADING_MS));
+    expect(toastState.shown).toEqual([NETWORK]);
+    state.dispose();
+  });
+
+  test("a tab left before its copy was read asks no tab to reload", async () => {
+    const box = await boxStore.openBox(MY_BOX);
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const asked = vi.fn();
+    const stop = eventBus.on(wannaRefresh, asked);
+    const state = new ThemPageState({ openBox: () => gate.then(() => box) });
+    state.start();
+    state.dispose();
+    openGate();
+    await state.initDone;
+    // The bus delivers after the current step.
+    await Promise.resolve();
+    expect(asked).not.toHaveBeenCalled();
+    stop();
   });
 });
 
@@ -204,12 +249,19 @@ describe("reloads", () => {
       status: "ongoing",
       update_date: "2024-06-01T00:00:00.000Z",
     });
+    // The entry's reload of the records has ended once a reload asked for now has.
+    await logic.upProfildData();
+    const ownCounters = () =>
+      h.to("/wishes_num").filter((s) => s.path.endsWith(`target_uid=${ME}`));
+    const before = ownCounters().length;
     h.holdWhen = (sent) => sent.path === "/wanna_query";
     act(() => eventBus.fire(wannaRefresh._instance));
     await vi.waitFor(() => expect(sources()).toEqual(["waiting", "waiting", "waiting"]));
     await act(async () => h.release());
     await loaded();
     expect(texts()[0]).toBe("新的想要");
+    // The owner records were reloaded as well.
+    await vi.waitFor(() => expect(ownCounters().length).toBe(before + 1));
   });
 
   test("a tab left before its load completes stores nothing", async () => {
@@ -333,8 +385,18 @@ describe("the wants new since the previous visit", () => {
     act(() => fireEvent.click(back));
     expect(spy).toHaveBeenCalledWith(3, BACK_TO_SEEN_MS);
     expect(screen.queryByRole("button", { name: "回到更新前位置" })).toBeNull();
-    // A reload of the same visit does not offer it again.
+    // A reload of the same visit does not offer it again, also with a new want on top.
+    h.backend.state.wannas.push({
+      wanna_pics: "",
+      content: "新四",
+      subject_useruid: 2,
+      uid: 810,
+      pub_date: "2024-06-04T00:00:00.000Z",
+      status: "ongoing",
+      update_date: "2024-06-04T00:00:00.000Z",
+    });
     act(() => eventBus.fire(wannaRefresh._instance));
+    await vi.waitFor(() => expect(texts()[0]).toBe("新四"));
     await loaded();
     expect(screen.getByTestId("them-page-divider")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "回到更新前位置" })).toBeNull();

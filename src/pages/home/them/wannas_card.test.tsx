@@ -3,11 +3,14 @@
 // cached feed, the owner menu, the picture, and the sheet.
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { toastState } from "../../../config/app_toast";
 import { HiveWanna } from "../../../config/hive_adapters/hive_wanna";
 import { MY_BOX, registerHiveAdapters } from "../../../config/hive_adapters/register_adapters";
 import { updateBox } from "../../../constants/update_box";
+import { CounterLogic } from "../../../counter_logic";
 import type { MyThem } from "../../../model/my_them";
 import type { JsonMap } from "../../../model/record_fields";
 import type { Wanna } from "../../../model/wanna";
@@ -66,7 +69,7 @@ afterEach(() => {
   RateLimiter.reset();
 });
 
-const users = () => h.backend.state.users as { user_uid: number; portrait: string }[];
+const users = () => h.backend.state.users as { user_uid: number; portrait: string; name: string }[];
 const likes = () => h.backend.state.wannaLikes as JsonMap[];
 
 /** The feed as loaded; a want of it by its text. */
@@ -229,6 +232,38 @@ describe("the card", () => {
     await show(wanna);
     expect(screen.queryByTestId("wanna-card")).toBeNull();
     expect(screen.getByTestId("wanna-card-none")).toBeTruthy();
+  });
+
+  test("a want and an owner the feed gives anew replace a toggle's display and a loaded owner", async () => {
+    const kitten = await feedWant("一只小猫");
+    const given = observable.box({ wanna: kitten, owner: ownerOf(kitten) }, { deep: false });
+    const Row = observer(() => (
+      <WannasCardPage
+        wanna={given.get().wanna}
+        myThem={given.get().owner}
+        isFromStorage="request"
+        now={() => NOW}
+        deps={{ now: () => NOW }}
+      />
+    ));
+    render(<NavigatorView backHandling={null} />);
+    act(() => void nav.openPage(() => <Row />));
+    // A like, and the owner loaded again under a name changed meanwhile.
+    await act(async () => fireEvent.click(likeButton()));
+    users().find((u) => u.user_uid === 2)!.name = "红红";
+    await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "查看Ta的想要" })));
+    await settle();
+    act(() => nav.back());
+    act(() => nav.back());
+    expect([count(), within(card()).queryByText("红红") !== null]).toEqual(["1", true]);
+    // Two more likes elsewhere; the feed's next load gives the card new records.
+    await likedBy(kitten, 2);
+    await logic.upProfildData();
+    const reloaded = await feedWant("一只小猫");
+    act(() => given.set({ wanna: reloaded, owner: ownerOf(reloaded) }));
+    expect(count()).toBe("3");
+    expect(within(card()).getByText("小红")).toBeTruthy();
   });
 
   test("a tap on the picture takes the focus away, then shows the picture", async () => {
@@ -488,17 +523,58 @@ describe("the owner sheet", () => {
 
   test("解除关系 ends the relation, clears the slot's caches and opens a fresh home", async () => {
     new KvContainer().write("loveReqCount", 2);
-    await show(await feedWant("一只小猫"));
+    new KvContainer("MyFriend").write("wish_to_lover", {
+      ...logic.friendList[1].toMap(),
+      wish_list_to_them: [],
+    });
+    const counters = registry.find(CounterLogic);
+    await counters.upDateCount();
+    expect(counters.loveReqCount).toBe(2);
+    const kitten = await feedWant("一只小猫");
+    const relationId = ownerOf(kitten).relationId;
+    await show(kitten);
     await openSheet();
     fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
     const dialog = screen.getByRole("dialog", { name: "解除关系" });
     expect(within(dialog).getByText("您确定要解除关系吗？")).toBeTruthy();
-    await act(async () => fireEvent.click(within(dialog).getByText("解除")));
+    // A second press while the first runs sends nothing more.
+    await act(async () => {
+      fireEvent.click(within(dialog).getByText("解除"));
+      fireEvent.click(within(dialog).getByText("解除"));
+    });
     await settle();
-    expect(toastState.shown).toContain("删除成功");
+    expect(toastState.shown).toEqual(["删除成功"]);
+    const deletes = h.to("/users/relations").filter((sent) => sent.method === "DELETE");
+    expect(deletes.map((sent) => JSON.parse(sent.body ?? "{}").relation_uid)).toEqual([relationId]);
     expect(nav.stack.map((e) => e.name)).toEqual(["/home"]);
     expect(new KvContainer().read("loveReqCount")).toBe(0);
+    expect(counters.loveReqCount).toBe(0);
     expect(new KvContainer("MyFriend").hasData("wish_to_lover")).toBe(false);
+    // The slots are stored again, the lover's now empty.
+    const them = new KvContainer("MyFriend").read("them") as { user_uid: number }[];
+    expect(them.map((slot) => slot.user_uid)).toEqual([-1, -1, 3]);
+  });
+
+  test("查看Ta的想要 loads once for presses while it loads; the card keeps its relation for 解除关系", async () => {
+    const kitten = await feedWant("一只小猫");
+    const relationId = ownerOf(kitten).relationId;
+    await show(kitten);
+    await openSheet();
+    const wants = screen.getByRole("button", { name: "查看Ta的想要" });
+    await act(async () => {
+      fireEvent.click(wants);
+      fireEvent.click(wants);
+    });
+    await settle();
+    expect(h.to("/users").filter((sent) => sent.path.includes("target_uid=2"))).toHaveLength(1);
+    expect(screen.getAllByRole("heading", { name: "Ta的想要" })).toHaveLength(1);
+    act(() => nav.back());
+    fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
+    const dialog = screen.getByRole("dialog", { name: "解除关系" });
+    await act(async () => fireEvent.click(within(dialog).getByText("解除")));
+    await settle();
+    const deleted = h.to("/users/relations").find((sent) => sent.method === "DELETE");
+    expect(JSON.parse(deleted?.body ?? "{}").relation_uid).toBe(relationId);
   });
 
   test("a refused end of the relation leaves the dialog open", async () => {

@@ -92,6 +92,7 @@ const OwnerSheet = observer(function OwnerSheet(props: {
       rows={counterRows(owner, !other)}
       onWants={() => void state.showWants()}
       wantsBusy={state.wantsGuard.busy}
+      wantOwner
       {...(other
         ? {
             actionLabel: "解除关系",

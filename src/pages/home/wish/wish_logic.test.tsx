@@ -247,17 +247,41 @@ describe("nickname dialog", () => {
     expect(nav.stack.map((e) => e.kind)).toEqual(["page", "page"]);
   });
 
-  test("a transport failure keeps the dialog open and shows the network toast", async () => {
+  test.each([
+    ["a transport failure", "网络开小差了 请检查网络", () => h.failing.add("/users")],
+    ["a refusal", "未知错误，修改失败", () => h.replies.set("/users", { code: "000002" })],
+  ])(
+    "%s keeps the dialog open with its toast, and a second try goes on",
+    async (_name, toast, fail) => {
+      await openDialog(-1);
+      fail();
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      fireEvent.change(field(), { target: { value: "星星" } });
+      await confirm();
+      await vi.waitFor(() => expect(toastState.shown).toEqual([toast]));
+      expect(screen.getByRole("dialog", { name: "起一个昵称" })).toBeTruthy();
+      expect(accountBox().read("username")).toBe("用户13800000001");
+      // Nothing goes on to the composer while the name is not saved.
+      expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
+      h.failing.clear();
+      h.replies.clear();
+      await act(async () => fireEvent.click(screen.getByText("确定")));
+      await vi.waitFor(() => expect(screen.getByText("发布想要")).toBeTruthy());
+      expect(toastState.shown).toEqual([toast, "修改成功"]);
+      expect(accountBox().read("username")).toBe("星星");
+    },
+  );
+
+  test("presses of 确定 while the rename runs send nothing more", async () => {
     const { flow } = await openDialog(0);
-    h.failing.add("/users");
-    vi.spyOn(console, "log").mockImplementation(() => {});
     fireEvent.change(field(), { target: { value: "星星" } });
-    await confirm();
-    await vi.waitFor(() => expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]));
-    expect(screen.getByRole("dialog", { name: "起一个昵称" })).toBeTruthy();
-    expect(accountBox().read("username")).toBe("用户13800000001");
-    fireEvent.click(screen.getByText("取消"));
+    h.holdWhen = (sent) => sent.path === "/users";
+    await act(async () => fireEvent.click(screen.getByText("确定")));
+    await vi.waitFor(() => expect(h.to("/users")).toHaveLength(1));
+    await act(async () => fireEvent.click(screen.getByText("确定")));
+    await act(async () => h.release());
     await act(async () => flow());
-    expect(nav.stack).toHaveLength(1);
+    expect(h.to("/users")).toHaveLength(1);
+    expect(toastState.shown).toEqual(["修改成功"]);
   });
 });

@@ -39,6 +39,8 @@ export const NET_COMPLETE_DELAY_MS = 2000;
 
 export const WANNA_HINT = "您的'想要'将被所有人看到哦，\n请记录下您想要的事物吧!";
 export const NICKNAME_PROMPT = "糟糕！你还有没昵称\n起一个名字让大家都认识你吧";
+/** A nickname the backend did not take (the account pages' words for a refused change). */
+export const NICKNAME_REFUSED_TOAST = "未知错误，修改失败";
 
 export type { Timers };
 
@@ -291,10 +293,15 @@ export class WishLogic extends Controller {
       appShowToast(NETWORK_TOAST);
       return;
     }
-    if (isMap(reply) && reply.code === "000001") {
-      appShowToast("修改成功");
-      await myAccount().write("username", name);
+    if (!isMap(reply) || reply.code !== "000001") {
+      // Refused: the name was not changed, so the dialog stays for another try and nothing
+      // goes on to the composer.
+      console.log("---> editUsername refused:", isMap(reply) ? reply.code : reply);
+      appShowToast(NICKNAME_REFUSED_TOAST);
+      return;
     }
+    appShowToast("修改成功");
+    await myAccount().write("username", name);
     closeDialog();
     refreshUserTab().catch((error: unknown) =>
       console.error("---> refreshing the user tab failed", error),
