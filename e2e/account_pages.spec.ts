@@ -4,14 +4,13 @@ import {
   API,
   backendHook,
   dismissTeenInvitation,
+  eachTestOnAFreshBackend,
   expectRoute,
   expectToasts,
   fillLogin,
   freshPhone,
   onTop,
-  pastFirstRun,
   registerAccount,
-  resetBackend,
   SHOTS,
   settle,
   signIn,
@@ -27,11 +26,7 @@ import {
 // address, the system settings with the version page, the credit dialog and the colour
 // themes after a restart, and the anniversary reminders with the date picker.
 
-test.beforeEach(async ({ page }) => {
-  await resetBackend();
-  await pastFirstRun(page);
-});
-test.afterEach(() => resetBackend());
+eachTestOnAFreshBackend();
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 

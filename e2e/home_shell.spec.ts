@@ -2,13 +2,12 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   backendHook,
   dismissTeenInvitation,
+  eachTestOnAFreshBackend,
   enterTeenMode,
   expectRoute,
   expectToasts,
   freshPhone,
-  pastFirstRun,
   registerAccount,
-  resetBackend,
   SHOTS,
   sendWish,
   settle,
@@ -23,11 +22,7 @@ import {
 // dialog and the teen-mode invitation, the login guard, and the night lock of a teen account
 // that starts at 21:00 and ends at 06:00 without a restart.
 
-test.beforeEach(async ({ page }) => {
-  await resetBackend();
-  await pastFirstRun(page);
-});
-test.afterEach(() => resetBackend());
+eachTestOnAFreshBackend();
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 

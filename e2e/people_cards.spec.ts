@@ -2,12 +2,12 @@ import { type CDPSession, expect, type Locator, type Page, test } from "@playwri
 import {
   backendHook,
   dismissTeenInvitation,
+  eachTestOnAFreshBackend,
   expectRoute,
   expectToasts,
   fillLogin,
   onTop,
   pastFirstRun,
-  resetBackend,
   SHOTS,
   settle,
   stackRoutes,
@@ -24,11 +24,7 @@ import {
 
 const HARNESS = "/e2e/harness/people.html";
 
-test.beforeEach(async ({ page }) => {
-  await resetBackend();
-  await pastFirstRun(page);
-});
-test.afterEach(() => resetBackend());
+eachTestOnAFreshBackend();
 
 interface Person {
   uid: number;

@@ -2,8 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { type Account, followSystemTheme, freshAccount, home, relate, tab } from "./accounts";
 import {
   backendHook,
-  pastFirstRun,
-  resetBackend,
+  eachTestOnAFreshBackend,
   SHOTS,
   settle,
   watchErrors,
@@ -14,11 +13,7 @@ import {
 // lines, a recalled wish, a chosen suggestion, each edit) and stops growing at three lines.
 // Screenshots in light and dark.
 
-test.beforeEach(async ({ page }) => {
-  await resetBackend();
-  await pastFirstRun(page);
-});
-test.afterEach(() => resetBackend());
+eachTestOnAFreshBackend();
 
 /** The field's line height and its padding above and below, as its CSS sets them. */
 const LINE = 24;

@@ -1,7 +1,14 @@
 // Shared steps of the entry and sign-in browser tests: the local backend's hooks, fresh
 // phone numbers, reading a code from the local SMS gateway, and the app's toasts.
 
-import { type APIRequestContext, expect, type Locator, type Page, request } from "@playwright/test";
+import {
+  type APIRequestContext,
+  expect,
+  type Locator,
+  type Page,
+  request,
+  test,
+} from "@playwright/test";
 
 export const API = "http://127.0.0.1:8300";
 export const SMS = "http://127.0.0.1:8400";
@@ -173,6 +180,15 @@ export async function pastFirstRun(page: Page): Promise<void> {
       localStorage.setItem("kv.Flag", JSON.stringify({ isFirstTime: false }));
     }
   });
+}
+
+/** Each test of the file starts past the first run, on a backend as it starts, reset after. */
+export function eachTestOnAFreshBackend(): void {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await pastFirstRun(page);
+  });
+  test.afterEach(() => resetBackend());
 }
 
 /** The route of the page on top. */

@@ -4,14 +4,13 @@ import {
   backendHook,
   backendLogin,
   dismissTeenInvitation,
+  eachTestOnAFreshBackend,
   enterTeenMode,
   expectRoute,
   expectToasts,
   freshPhone,
   onTop,
-  pastFirstRun,
   registerAccount,
-  resetBackend,
   SHOTS,
   settle,
   signIn,
@@ -26,11 +25,7 @@ import {
 // the night lock at 22:00 and leaving teen mode from it with the teen password, and
 // resetting a forgotten teen password with the account's sign-in password.
 
-test.beforeEach(async ({ page }) => {
-  await resetBackend();
-  await pastFirstRun(page);
-});
-test.afterEach(() => resetBackend());
+eachTestOnAFreshBackend();
 
 const PASSWORD = "teen1234";
 const MORNING = new Date("2024-06-01T10:00:00+08:00");
