@@ -255,9 +255,10 @@ async function measureTree(browser, base) {
  * Opens the inbox tab of the started app and resolves, at the frame that shows the first
  * card, with the time from the tap and its steps, in ms from the tap: the first request of
  * the inbox ("/wishes_query") sent and answered, the block list ("/users/blocklist") sent
- * and answered (from the requests' timings), and the first card in the page.
+ * and answered (from the requests' timings), and the first card in the page. `profiled`:
+ * the CPU profiler records from the tap to that frame (console.profile).
  */
-function openInbox() {
+function openInbox(profiled) {
   return new Promise((resolve, reject) => {
     const button = [...document.querySelectorAll('nav[aria-label="主导航"] button')].find((b) =>
       b.textContent?.includes("收愿箱"),
@@ -274,6 +275,7 @@ function openInbox() {
     const done = () =>
       requestAnimationFrame(() => {
         const frame = performance.now() - start;
+        if (profiled) console.profileEnd("inbox");
         resolve({
           ms: frame,
           steps: {
@@ -292,6 +294,7 @@ function openInbox() {
       }
     });
     watch.observe(document.body, { childList: true, subtree: true });
+    if (profiled) console.profile("inbox");
     button.click();
   });
 }
@@ -326,7 +329,7 @@ async function startInboxApp(browser, base, backend, account) {
 /** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end. */
 async function inboxRun(browser, base, backend, account) {
   const { context, page } = await startInboxApp(browser, base, backend, account);
-  const open = await page.evaluate(openInbox);
+  const open = await page.evaluate(openInbox, false);
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -378,8 +381,13 @@ function openStretches(steps) {
   };
 }
 
-/** Maps a profile's script positions to the source files of the build's source maps. */
-function sourceFiles(dir) {
+/**
+ * Names a profile's frames by where they come from in the build's sources: `file` is the
+ * source file (an npm package as one; "(program)" is the browser's own work, such as
+ * decoding a reply, styles and layout; "(garbage collector)"; "(idle)" waiting), and
+ * `fn` its function in our own sources, or null.
+ */
+function sourcesOf(dir) {
   const maps = new Map();
   const mapOf = (url) => {
     if (!maps.has(url)) {
@@ -392,41 +400,56 @@ function sourceFiles(dir) {
     return maps.get(url);
   };
   return (frame) => {
-    if (!frame.url)
-      return frame.functionName ? `(${frame.functionName.replace(/[()]/g, "")})` : "(native)";
-    if (!frame.url.startsWith("http://127.0.0.1")) return frame.url;
-    const map = mapOf(frame.url);
-    const entry = map?.findEntry(frame.lineNumber, frame.columnNumber);
+    if (!frame.url) {
+      const name = frame.functionName.replace(/[()]/g, "") || "native";
+      return { file: `(${name})`, fn: null };
+    }
+    if (!frame.url.startsWith("http://127.0.0.1")) return { file: frame.url, fn: null };
+    const entry = mapOf(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
     const source = entry?.originalSource;
-    if (!source) return new URL(frame.url).pathname;
+    if (!source) return { file: new URL(frame.url).pathname, fn: null };
     const npm = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
-    return npm ? `npm:${npm[1]}` : source.replace(/^.*?\/(src|bench)\//, "$1/");
+    if (npm) return { file: `npm:${npm[1]}`, fn: null };
+    const file = source.replace(/^.*?\/(src|bench)\//, "$1/");
+    return { file, fn: `${file} ${entry.name || frame.functionName || "(anonymous)"}` };
   };
 }
 
 /**
- * One more open of the inbox under the CPU profiler (not counted in the medians: the
- * profiler slows the script): the script's own time (self time) from the tap to the frame,
- * by source file (npm packages as one each; "(program)" is the browser's own work, such as
- * decoding a reply, styles and layout; "(idle)" waiting).
+ * One more open of the inbox under the CPU profiler, from the tap to the frame of the first
+ * card (not counted in the medians: the profiler slows the script): the time of each
+ * source file's own code (self time), and of each function of our sources with what it
+ * calls (inclusive time).
  */
 async function profiledOpen(browser, base, backend, account) {
   const { context, page } = await startInboxApp(browser, base, backend, account);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-  await cdp.send("Profiler.start");
-  const open = await page.evaluate(openInbox);
-  const { profile } = await cdp.send("Profiler.stop");
+  const finished = new Promise((resolve) => cdp.once("Profiler.consoleProfileFinished", resolve));
+  const open = await page.evaluate(openInbox, true);
+  const { profile } = await finished;
   await context.close();
-  const fileOf = sourceFiles(pagesDir);
-  const nodes = new Map(profile.nodes.map((node) => [node.id, fileOf(node.callFrame)]));
+  const nameOf = sourcesOf(pagesDir);
+  const names = new Map(profile.nodes.map((node) => [node.id, nameOf(node.callFrame)]));
+  const parents = new Map();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  }
   const selfMs = {};
+  const inclusiveMs = {};
   profile.samples.forEach((id, index) => {
-    const file = nodes.get(id);
-    selfMs[file] = (selfMs[file] ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000;
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    const { file } = names.get(id);
+    selfMs[file] = (selfMs[file] ?? 0) + ms;
+    const fns = new Set();
+    for (let node = id; node !== undefined; node = parents.get(node)) {
+      const { fn } = names.get(node);
+      if (fn) fns.add(fn);
+    }
+    for (const fn of fns) inclusiveMs[fn] = (inclusiveMs[fn] ?? 0) + ms;
   });
-  return { openMs: open.ms, selfMs };
+  return { openMs: open.ms, selfMs, inclusiveMs };
 }
 
 /** The inbox of 1,000 against 20, alternating; every run and the medians of each size. */
@@ -552,8 +575,8 @@ function printInbox(inbox) {
     );
   }
   const row = (name, a, b) =>
-    `  ${name.padEnd(52)}${a.toFixed(1).padStart(8)}${b.toFixed(1).padStart(8)}${(b - a).toFixed(1).padStart(8)}`;
-  const head = `  ${"".padEnd(52)}${String(small).padStart(8)}${String(large).padStart(8)}${"more".padStart(8)}`;
+    `  ${name.padEnd(70)}${a.toFixed(1).padStart(8)}${b.toFixed(1).padStart(8)}${(b - a).toFixed(1).padStart(8)}`;
+  const head = `  ${"".padEnd(70)}${String(small).padStart(8)}${String(large).padStart(8)}${"more".padStart(8)}`;
   console.log(`\nthe open's steps, from the tap to the frame of the first card (median ms)`);
   console.log(head);
   for (const name of Object.keys(inbox[large].split)) {
@@ -571,6 +594,12 @@ function printInbox(inbox) {
     .map((file) => [file, profiles[0].selfMs[file] ?? 0, profiles[1].selfMs[file] ?? 0])
     .sort((a, b) => b[2] - b[1] - (a[2] - a[1]));
   for (const [file, a, b] of grown.slice(0, 20)) console.log(row(file, a, b));
+  console.log("\n  our functions with what they call (inclusive time), most grown first (ms)");
+  const fns = new Set(profiles.flatMap((p) => Object.keys(p.inclusiveMs)));
+  const grownFns = [...fns]
+    .map((fn) => [fn, profiles[0].inclusiveMs[fn] ?? 0, profiles[1].inclusiveMs[fn] ?? 0])
+    .sort((a, b) => b[2] - b[1] - (a[2] - a[1]));
+  for (const [fn, a, b] of grownFns.slice(0, 20)) console.log(row(fn, a, b));
 }
 
 /** One row of the goals table. */
