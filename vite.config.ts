@@ -50,6 +50,24 @@ function buildInputs(mode: string, bench: BenchBuild): Record<string, string> {
   return inputs;
 }
 
+/**
+ * How a production build splits the code that "/" runs before its first frame: React
+ * (react, react-dom, scheduler) in a chunk of its own and the rest of it in one chunk beside
+ * it, about as large. The browser fetches and compiles the two at once, each on a thread of
+ * its own, where a single chunk would be compiled on one. The lazily loaded pages keep the
+ * chunks the bundler makes for them. Test builds keep the bundler's own split: their harness
+ * pages load pages at once that the app loads lazily, which this would bring into "/".
+ */
+function startupChunks(mode: string) {
+  if (mode !== "production") return undefined;
+  return {
+    groups: [
+      { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+      { name: "app", tags: ["$initial" as const], priority: 1 },
+    ],
+  };
+}
+
 /** The settings every build needs, with the form each must have. */
 const BUILD_SETTINGS: { name: string; form: string; fits: (value: string) => boolean }[] = [
   { name: "VITE_HOST_A", form: "a host name or address", fits: (v) => /^[^\s/:]+$/.test(v) },
@@ -116,7 +134,10 @@ export default defineConfig(({ mode }) => {
       // The benchmarks read which chunks load lazily (the bare page's build would overwrite
       // the app's list).
       manifest: bench === "app" || bench === "pages",
-      rollupOptions: { input: buildInputs(mode, bench) },
+      rollupOptions: {
+        input: buildInputs(mode, bench),
+        output: { codeSplitting: startupChunks(mode) },
+      },
     },
   };
 });
