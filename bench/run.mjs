@@ -372,12 +372,12 @@ function openStretches(steps) {
   const { wishes, blocklist, card, frame } = steps;
   if (!wishes || !blocklist) return null;
   return {
-    "tap to the first request (tab, state, cached copy)": wishes.sent,
+    'tap to "/wishes_query" (tab, state, cached copy, token check)': wishes.sent,
     '"/wishes_query" (network and backend)': wishes.answered - wishes.sent,
     "its reply decoded, to the block list's request": blocklist.sent - wishes.answered,
     '"/users/blocklist" (network and backend)': blocklist.answered - blocklist.sent,
-    "filter, sort, records, render, to the first card": card - blocklist.answered,
-    "to the next frame": frame - card,
+    "filter, sort, records, render: the first card in the page": card - blocklist.answered,
+    "to the frame that shows it": frame - card,
   };
 }
 
