@@ -6,7 +6,7 @@
 //      built beside it from the same config and React: the app's first render
 //      ("tolvane:first-render" mark) against the bare page's, which renders one React root
 //      with one line of text; loads alternate between the two, each in a fresh browser
-//      profile; medians of BENCH_LOADS (at least 10) each. Goal: 1.5x or less.
+//      profile; medians of BENCH_LOADS (20 unless set, at least 10) each. Goal: 1.5x or less.
 //   2. initial JS, of the same build: the gzipped bytes of every script "/" has loaded when
 //      it first renders, and each lazily loaded chunk (a route's page each,
 //      src/routes/chunks/): its own bytes, and with the chunks it imports that "/" has not
@@ -46,7 +46,7 @@ const startupDir = "bench/results/startup";
 /** The test build of the other benchmark pages. */
 const pagesDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
-const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 10));
+const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 20));
 const TREE_ROUNDS = 3;
 const INBOX_ROUNDS = 7;
 const INBOX_SIZES = [20, 1000];
