@@ -7,6 +7,9 @@
 //      ("tolvane:first-render" mark) against the bare page's, which renders one React root
 //      with one line of text; loads alternate between the two, each in a fresh browser
 //      profile; medians of BENCH_LOADS (20 unless set, at least 10) each. Goal: 1.5x or less.
+//      As on the phone, the files are served as they are (no compression on the way,
+//      bench/static_files.mjs), and no debugger is attached to the pages: Chromium is driven
+//      over its DevTools pipe without the Runtime domain (bench/plain_browser.mjs).
 //   2. initial JS, of the same build: the gzipped bytes of every script "/" has loaded when
 //      it first renders, and each lazily loaded chunk (a route's page each,
 //      src/routes/chunks/): its own bytes, and with the chunks it imports that "/" has not
@@ -39,6 +42,8 @@ import { parseEnv } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startPreview } from "../scripts/preview_server.mjs";
+import { launchPlainBrowser } from "./plain_browser.mjs";
+import { serveFiles } from "./static_files.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 /** The production build of the app with the bare page beside it. */
@@ -52,6 +57,7 @@ const INBOX_ROUNDS = 7;
 const INBOX_SIZES = [20, 1000];
 const SCROLL_STEP = 300;
 const FIRST_RENDER_MARK = "tolvane:first-render";
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOALS = {
   startupRatio: 1.5,
   initialJsBytes: 160_000,
@@ -115,39 +121,26 @@ function buildPages() {
 
 const gzipped = (dir, path) => gzipSync(readFileSync(`${root}/${dir}/${path}`)).length;
 
-/** One cold load: the time of the first-render mark and the scripts loaded by then. */
-async function load(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  const result = await page.evaluate(
-    (mark) =>
-      new Promise((resolve) => {
-        const read = () => {
-          const entry = performance.getEntriesByName(mark)[0];
-          if (!entry) {
-            setTimeout(read, 10);
-            return;
-          }
-          const scripts = performance
-            .getEntriesByType("resource")
-            .filter((r) => r.responseEnd <= entry.startTime && /\.m?js(\?|$)/.test(r.name))
-            .map((r) => new URL(r.name).pathname);
-          const steps = Object.fromEntries(
-            performance
-              .getEntriesByType("mark")
-              .filter((m) => m.name.startsWith("tolvane:"))
-              .map((m) => [m.name.slice("tolvane:".length), m.startTime]),
-          );
-          resolve({ ms: entry.startTime, scripts, steps });
-        };
-        read();
-      }),
-    FIRST_RENDER_MARK,
+/** What a load reads once the page has marked its first render: that time, and the
+ * scripts loaded by then, and the app's start-up steps. */
+const FIRST_RENDER = `(() => {
+  const entry = performance.getEntriesByName(${JSON.stringify(FIRST_RENDER_MARK)})[0];
+  if (!entry) return null;
+  const scripts = performance
+    .getEntriesByType("resource")
+    .filter((r) => r.responseEnd <= entry.startTime && /\\.m?js(\\?|$)/.test(r.name))
+    .map((r) => new URL(r.name).pathname);
+  const steps = Object.fromEntries(
+    performance
+      .getEntriesByType("mark")
+      .filter((m) => m.name.startsWith("tolvane:"))
+      .map((m) => [m.name.slice("tolvane:".length), m.startTime]),
   );
-  await context.close();
-  return result;
-}
+  return { ms: entry.startTime, scripts, steps };
+})()`;
+
+/** One cold load, in a fresh profile: the time of the first-render mark and so on. */
+const load = (browser, url) => browser.load(url, FIRST_RENDER);
 
 async function measureStartup(browser, base) {
   const app = [];
@@ -698,28 +691,31 @@ async function withPreview(outDir, measure) {
   }
 }
 
-async function measureStartupBuild(browser) {
+async function measureStartupBuild() {
   buildStartup();
-  return withPreview(startupDir, async (base) => {
-    const loads = await measureStartup(browser, base);
-    const medianAppMs = median(loads.app);
-    const medianBareMs = median(loads.bare);
-    const scripts = [...new Set(loads.appScripts)].map((path) => ({
-      path,
-      gzipBytes: gzipped(startupDir, path.replace(/^\//, "")),
-    }));
-    const initialJs = { gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0), scripts };
-    const lazy = lazyChunks(scripts.map((s) => s.path.replace(/^\//, "")));
-    const startup = {
-      appMs: loads.app,
-      bareMs: loads.bare,
-      medianAppMs,
-      medianBareMs,
-      ratio: medianAppMs / medianBareMs,
-      steps: loads.steps,
-    };
-    return { startup, initialJs, lazy };
+  const browser = await launchPlainBrowser(CHROMIUM);
+  const files = await serveFiles(`${root}/${startupDir}`);
+  const loads = await measureStartup(browser, files.url).finally(async () => {
+    await browser.close();
+    await files.stop();
   });
+  const medianAppMs = median(loads.app);
+  const medianBareMs = median(loads.bare);
+  const scripts = [...new Set(loads.appScripts)].map((path) => ({
+    path,
+    gzipBytes: gzipped(startupDir, path.replace(/^\//, "")),
+  }));
+  const initialJs = { gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0), scripts };
+  const lazy = lazyChunks(scripts.map((s) => s.path.replace(/^\//, "")));
+  const startup = {
+    appMs: loads.app,
+    bareMs: loads.bare,
+    medianAppMs,
+    medianBareMs,
+    ratio: medianAppMs / medianBareMs,
+    steps: loads.steps,
+  };
+  return { startup, initialJs, lazy };
 }
 
 async function measurePagesBuild(browser) {
@@ -732,12 +728,12 @@ async function measurePagesBuild(browser) {
 }
 
 async function run() {
+  const startupPart = measures("startup") ? await measureStartupBuild() : {};
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: CHROMIUM,
     args: ["--disable-dev-shm-usage"],
   });
   try {
-    const startupPart = measures("startup") ? await measureStartupBuild(browser) : {};
     const pages = ["stores", "tree", "inbox"].some(measures)
       ? await measurePagesBuild(browser)
       : {};
