@@ -5,8 +5,9 @@
 //      harmless local settings of .env.development), with the bare page (bench/bare.html)
 //      built beside it from the same config and React: the app's first render
 //      ("tolvane:first-render" mark) against the bare page's, which renders one React root
-//      with one line of text; loads alternate between the two, each in a fresh browser
-//      profile; medians of BENCH_LOADS (20 unless set, at least 10) each. Goal: 1.5x or less.
+//      with one line of text; after one load of each that is not counted, loads alternate
+//      between the two, each in a fresh browser profile; medians of BENCH_LOADS (20 unless
+//      set, at least 10) each. Goal: 1.5x or less.
 //      As on the phone, the files are served as they are (no compression on the way,
 //      bench/static_files.mjs), and no debugger is attached to the pages: Chromium is driven
 //      over its DevTools pipe without the Runtime domain (bench/plain_browser.mjs).
@@ -147,6 +148,10 @@ async function measureStartup(browser, base) {
   const bare = [];
   let appScripts = [];
   const steps = {};
+  // One load of each first, not counted: the browser's and the system's first-use costs
+  // (its processes, the files' first reads from disk) fall on it.
+  await load(browser, `${base}/`);
+  await load(browser, `${base}/bench/bare.html`);
   for (let i = 0; i < LOADS; i++) {
     // Alternate which goes first, so that neither always meets a warmer machine.
     const order = i % 2 === 0 ? ["app", "bare"] : ["bare", "app"];
