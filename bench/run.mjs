@@ -587,17 +587,17 @@ function printInbox(inbox) {
       " self time by source, most grown first (ms)",
   );
   console.log(head);
-  const files = new Set(profiles.flatMap((p) => Object.keys(p.selfMs)));
-  const grown = [...files]
-    .map((file) => [file, profiles[0].selfMs[file] ?? 0, profiles[1].selfMs[file] ?? 0])
-    .sort((a, b) => b[2] - b[1] - (a[2] - a[1]));
-  for (const [file, a, b] of grown.slice(0, 20)) console.log(row(file, a, b));
+  /** The 20 names whose time grew most from the small inbox to the large one. */
+  const mostGrown = (figure) => {
+    const names = new Set(profiles.flatMap((p) => Object.keys(p[figure])));
+    return [...names]
+      .map((name) => [name, profiles[0][figure][name] ?? 0, profiles[1][figure][name] ?? 0])
+      .sort((a, b) => b[2] - b[1] - (a[2] - a[1]))
+      .slice(0, 20);
+  };
+  for (const [file, a, b] of mostGrown("selfMs")) console.log(row(file, a, b));
   console.log("\n  our functions with what they call (inclusive time), most grown first (ms)");
-  const fns = new Set(profiles.flatMap((p) => Object.keys(p.inclusiveMs)));
-  const grownFns = [...fns]
-    .map((fn) => [fn, profiles[0].inclusiveMs[fn] ?? 0, profiles[1].inclusiveMs[fn] ?? 0])
-    .sort((a, b) => b[2] - b[1] - (a[2] - a[1]));
-  for (const [fn, a, b] of grownFns.slice(0, 20)) console.log(row(fn, a, b));
+  for (const [fn, a, b] of mostGrown("inclusiveMs")) console.log(row(fn, a, b));
 }
 
 /** One row of the goals table. */
