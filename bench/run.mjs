@@ -254,7 +254,7 @@ async function measureTree(browser, base) {
  * card, with the time from the tap and its steps, in ms from the tap: the first request of
  * the inbox ("/wishes_query") sent and answered, the block list ("/users/blocklist") sent
  * and answered (from the requests' timings), and the first card in the page. `profiled`:
- * the CPU profiler records from the tap to that frame (console.profile).
+ * the CPU profiler, started before (its start takes a while), stops at that frame.
  */
 function openInbox(profiled) {
   return new Promise((resolve, reject) => {
@@ -292,7 +292,6 @@ function openInbox(profiled) {
       }
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    if (profiled) console.profile("inbox");
     button.click();
   });
 }
@@ -399,7 +398,7 @@ function sourcesOf(dir) {
   };
   return (frame) => {
     if (!frame.url) {
-      const name = frame.functionName.replace(/[()]/g, "") || "native";
+      const name = frame.functionName.replace(/[()]/g, "") || "unnamed";
       return { file: `(${name})`, fn: null };
     }
     if (!frame.url.startsWith("http://127.0.0.1")) return { file: frame.url, fn: null };
@@ -414,8 +413,8 @@ function sourcesOf(dir) {
 }
 
 /**
- * One more open of the inbox under the CPU profiler, from the tap to the frame of the first
- * card (not counted in the medians: the profiler slows the script): the time of each
+ * One more open of the inbox under the CPU profiler, until the frame of the first card (not
+ * counted in the medians: the profiler slows the script): the time of each
  * source file's own code (self time), and of each function of our sources with what it
  * calls (inclusive time).
  */
@@ -425,6 +424,8 @@ async function profiledOpen(browser, base, backend, account) {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   const finished = new Promise((resolve) => cdp.once("Profiler.consoleProfileFinished", resolve));
+  await page.evaluate(() => console.profile("inbox"));
+  await page.waitForTimeout(200);
   const open = await page.evaluate(openInbox, true);
   const { profile } = await finished;
   await context.close();
