@@ -52,9 +52,9 @@ function buildInputs(mode: string, bench: BenchBuild): Record<string, string> {
 
 /**
  * How a production build splits the code that "/" runs before its first frame: React
- * (react, react-dom, scheduler) in a chunk of its own and the rest of it in one chunk beside
- * it, about as large. The browser fetches and compiles the two at once, each on a thread of
- * its own, where a single chunk would be compiled on one. The lazily loaded pages keep the
+ * (react, react-dom, scheduler) in a chunk of its own, and the rest of that code together in
+ * the page's own chunk, about as large. The browser fetches and compiles the two at once,
+ * each on a thread of its own, where a single chunk would be compiled on one. The lazily loaded pages keep the
  * chunks the bundler makes for them. Test builds keep the bundler's own split: their harness
  * pages load pages at once that the app loads lazily, which this would bring into "/".
  */
