@@ -7,9 +7,34 @@ import { firstScriptPlugin } from "./scripts/first_script.mjs";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The app, plus the browser-test harness pages (every page of e2e/harness/ in test builds)
- * and the benchmark pages. */
-function buildInputs(mode: string): Record<string, string> {
+/**
+ * What a benchmark build makes (TOLVANE_BENCH; `npm run bench` sets it): "app" is the app's
+ * page alone, as any build of its mode makes it; "bare" the start-up yardstick
+ * (bench/bare.html) alone, built beside an "app" build into its folder, so that neither
+ * shares a chunk with the other; "pages" the app with the other benchmark pages.
+ */
+type BenchBuild = "app" | "bare" | "pages" | null;
+
+function benchBuild(): BenchBuild {
+  const value = process.env.TOLVANE_BENCH;
+  if (value === undefined || value === "") return null;
+  if (value === "app" || value === "bare" || value === "pages") return value;
+  throw new Error(`TOLVANE_BENCH must be "app", "bare" or "pages", not "${value}"`);
+}
+
+const BENCH_PAGES = ["stores", "wish_tree", "wish_inbox"];
+
+/** The benchmark pages beside the app: all of them in test builds, the bare page apart in a
+ * "pages" build. */
+function benchPages(mode: string, bench: BenchBuild): string[] {
+  if (bench === "pages") return BENCH_PAGES;
+  return mode === "test" && bench === null ? ["bare", ...BENCH_PAGES] : [];
+}
+
+/** The pages a build makes: the app, the harness pages of e2e/harness/ in test builds, and
+ * the benchmark pages of `benchPages`. */
+function buildInputs(mode: string, bench: BenchBuild): Record<string, string> {
+  if (bench === "bare") return { bare: here("./bench/bare.html") };
   const inputs: Record<string, string> = { main: here("./index.html") };
   const harness = here("./e2e/harness/");
   if (mode === "test" && existsSync(harness)) {
@@ -18,13 +43,29 @@ function buildInputs(mode: string): Record<string, string> {
       inputs[name === "index" ? "harness" : `harness_${name}`] = `${harness}${page}`;
     }
   }
-  if (mode === "test" || process.env.TOLVANE_BENCH === "1") {
-    for (const page of ["stores", "bare", "wish_tree", "wish_inbox"]) {
-      const path = here(`./bench/${page}.html`);
-      if (existsSync(path)) inputs[page] = path;
-    }
+  for (const page of benchPages(mode, bench)) {
+    const path = here(`./bench/${page}.html`);
+    if (existsSync(path)) inputs[page] = path;
   }
   return inputs;
+}
+
+/**
+ * How a production build splits the code that "/" runs before its first frame: React
+ * (react, react-dom, scheduler) in a chunk of its own, and the rest of that code together in
+ * the page's own chunk, about as large. The browser fetches and compiles the two at once,
+ * each on a thread of its own, where a single chunk would be compiled on one. The lazily loaded pages keep the
+ * chunks the bundler makes for them. Test builds keep the bundler's own split: their harness
+ * pages load pages at once that the app loads lazily, which this would bring into "/".
+ */
+function startupChunks(mode: string) {
+  if (mode !== "production") return undefined;
+  return {
+    groups: [
+      { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+      { name: "app", tags: ["$initial" as const], priority: 1 },
+    ],
+  };
 }
 
 /** The settings every build needs, with the form each must have. */
@@ -69,26 +110,34 @@ function requireBuildSettings(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    requireBuildSettings(),
-    assetManifestPlugin(here("./public/assets")),
-    firstScriptPlugin(here("./src/first_open.ts")),
-  ],
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: {
-    outDir: process.env.TOLVANE_OUT_DIR || "dist",
-    emptyOutDir: true,
-    // The production build ships no maps of our sources; test builds keep them for
-    // debugging the browser tests.
-    sourcemap: mode !== "production",
-    // The app runs in Chromium (the phone's WebView, desktop Chromium), which has module
-    // preloads: no polyfill, one script fewer to load before the first frame.
-    modulePreload: { polyfill: false },
-    // The benchmarks read which chunks load lazily.
-    manifest: process.env.TOLVANE_BENCH === "1",
-    rollupOptions: { input: buildInputs(mode) },
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const bench = benchBuild();
+  return {
+    plugins: [
+      react(),
+      requireBuildSettings(),
+      assetManifestPlugin(here("./public/assets")),
+      firstScriptPlugin(here("./src/first_open.ts")),
+    ],
+    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+    build: {
+      outDir: process.env.TOLVANE_OUT_DIR || "dist",
+      // The bare page goes into the folder of the app's build, beside it.
+      emptyOutDir: bench !== "bare",
+      // The production build ships no maps of our sources; test builds keep them for
+      // debugging the browser tests.
+      sourcemap: mode !== "production",
+      // The app runs in Chromium (the phone's WebView, desktop Chromium), which has module
+      // preloads: no polyfill, one script fewer to load before the first frame.
+      modulePreload: { polyfill: false },
+      // The benchmarks read which chunks load lazily (the bare page's build would overwrite
+      // the app's list).
+      manifest: bench === "app" || bench === "pages",
+      rollupOptions: {
+        input: buildInputs(mode, bench),
+        output: { codeSplitting: startupChunks(mode) },
+      },
+    },
+  };
+});

@@ -1,14 +1,21 @@
-// `npm run bench`: builds the app with the benchmark pages, serves the build and measures,
+// `npm run bench`: builds the app and the benchmark pages, serves the builds and measures,
 // in the machine's Chromium and in one run, figures that are ratios to a yardstick measured
 // alongside them (absolute times move with the machine's load):
-//   1. start-up: the app's first render ("tolvane:first-render" mark) against a bare page of
-//      the same build that renders one React root with one line of text; loads alternate
-//      between the two, each in a fresh browser profile; medians of BENCH_LOADS (at least
-//      10) each. Goal: 1.5x or less.
-//   2. initial JS: the gzipped bytes of every script "/" has loaded when it first renders,
-//      and each lazily loaded chunk of the build (a route's page each, src/routes/chunks/):
-//      its own bytes, and with the chunks it imports that "/" has not loaded, which is what
-//      its first load fetches. Goal: 160 kB (160,000 bytes) or less for "/".
+//   1. start-up, on the production build (`vite build` as `npm run build` makes it, with the
+//      harmless local settings of .env.development), with the bare page (bench/bare.html)
+//      built beside it from the same config and React: the app's first render
+//      ("tolvane:first-render" mark) against the bare page's, which renders one React root
+//      with one line of text; after one load of each that is not counted, loads alternate
+//      between the two, each in a fresh browser profile; medians of BENCH_LOADS (20 unless
+//      set, at least 10) each. Goal: 1.5x or less.
+//      As on the phone, the files are served as they are (no compression on the way,
+//      bench/static_files.mjs), and no debugger is attached to the pages: Chromium is driven
+//      over its DevTools pipe without the Runtime domain (bench/plain_browser.mjs).
+//   2. initial JS, of the same build: the gzipped bytes of every script "/" has loaded when
+//      it first renders, and each lazily loaded chunk (a route's page each,
+//      src/routes/chunks/): its own bytes, and with the chunks it imports that "/" has not
+//      loaded, which is what its first load fetches. Goal: 160 kB (160,000 bytes) or less.
+//   The other pages come from a test build of their own (bench/results/dist):
 //   3. the stores page (bench/stores.html): the app's stores against plain IndexedDB, each
 //      figure { ms, baselineMs, ratio }. Goal: 2x or less.
 //   4. the wish tree scene (bench/wish_tree.html), by day and by night: the share of frames
@@ -18,37 +25,55 @@
 //   5. the inbox (bench/wish_inbox.html: the whole app, started for an account of a local
 //      backend that this run starts and fills through its test hook), an inbox of 1,000
 //      received wishes against one of 20, alternating, each load in a fresh profile: the time
-//      from the tap on "收愿箱" to the frame that shows the first card (goal: 1.5x or less);
+//      from the tap on "收愿箱" to the frame that shows the first card (goal: 1.2x or less);
 //      the JS heap once the tab is open, after a garbage collection (goal: under 3 MB more
 //      for 1,000); and a scroll through the whole list at 300 px a frame, its worst frame
-//      (goal: none over 50 ms). Medians of INBOX_ROUNDS loads of each.
-// Prints the figures and writes them to bench/results/latest.json.
+//      (goal: none over 50 ms). Medians of INBOX_ROUNDS loads of each. Each load also splits
+//      its open into steps (from the requests' timings), and one more load of each size
+//      under the CPU profiler gives where the script time goes, by source file.
+// Prints the figures, then one table of every goal (figure, goal, measured, met or not),
+// and writes them to bench/results/latest.json. BENCH_ONLY (a comma list of "startup",
+// "stores", "tree", "inbox") measures only those.
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { SourceMap } from "node:module";
 import { fileURLToPath } from "node:url";
+import { parseEnv } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startPreview } from "../scripts/preview_server.mjs";
+import { launchPlainBrowser } from "./plain_browser.mjs";
+import { serveFiles } from "./static_files.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const outDir = "bench/results/dist";
+/** The production build of the app with the bare page beside it. */
+const startupDir = "bench/results/startup";
+/** The test build of the other benchmark pages. */
+const pagesDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
-const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 10));
+const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 20));
 const TREE_ROUNDS = 3;
 const INBOX_ROUNDS = 7;
 const INBOX_SIZES = [20, 1000];
 const SCROLL_STEP = 300;
 const FIRST_RENDER_MARK = "tolvane:first-render";
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOALS = {
   startupRatio: 1.5,
   initialJsBytes: 160_000,
   storeRatio: 2,
   slowFrameShare: 0.05,
-  inboxOpenRatio: 1.5,
+  inboxOpenRatio: 1.2,
   inboxHeapGrowthBytes: 3_000_000,
   inboxWorstFrameMs: 50,
 };
+const PARTS = ["startup", "stores", "tree", "inbox"];
+const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
+for (const part of only) {
+  if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY: "${part}" is none of ${PARTS}`);
+}
+const measures = (part) => only.length === 0 || only.includes(part);
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,63 +82,76 @@ const median = (values) => {
 };
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const mb = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+const pct = (share) => `${(share * 100).toFixed(1)} %`;
 const met = (ok) => (ok ? "met" : "NOT met");
 
-function build() {
-  console.log("building…");
+function viteBuild({ mode, bench, outDir, env = {} }) {
   const result = spawnSync(
     process.execPath,
-    [vite, "build", "--mode", "test", "--logLevel", "warn"],
+    [vite, "build", "--mode", mode, "--logLevel", "warn"],
     {
       cwd: root,
       stdio: "inherit",
-      env: { ...process.env, TOLVANE_BENCH: "1", TOLVANE_OUT_DIR: outDir },
+      env: { ...process.env, ...env, TOLVANE_BENCH: bench, TOLVANE_OUT_DIR: outDir },
     },
   );
-  if (result.status !== 0) throw new Error("the build failed");
+  if (result.status !== 0) throw new Error(`the ${bench} build failed`);
 }
 
-const gzipped = (path) => gzipSync(readFileSync(`${root}/${outDir}/${path}`)).length;
-
-/** One cold load: the time of the first-render mark and the scripts loaded by then. */
-async function load(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  const result = await page.evaluate(
-    (mark) =>
-      new Promise((resolve) => {
-        const read = () => {
-          const entry = performance.getEntriesByName(mark)[0];
-          if (!entry) {
-            setTimeout(read, 10);
-            return;
-          }
-          const scripts = performance
-            .getEntriesByType("resource")
-            .filter((r) => r.responseEnd <= entry.startTime && /\.m?js(\?|$)/.test(r.name))
-            .map((r) => new URL(r.name).pathname);
-          const steps = Object.fromEntries(
-            performance
-              .getEntriesByType("mark")
-              .filter((m) => m.name.startsWith("tolvane:"))
-              .map((m) => [m.name.slice("tolvane:".length), m.startTime]),
-          );
-          resolve({ ms: entry.startTime, scripts, steps });
-        };
-        read();
-      }),
-    FIRST_RENDER_MARK,
+/**
+ * The app as `npm run build` makes it, and the bare page built beside it from the same
+ * config. The build's settings are the harmless local ones of .env.development, which take
+ * precedence over any other env file (a real .env.production.local is neither needed nor
+ * read for them).
+ */
+function buildStartup() {
+  console.log("building the app for production, and the bare page beside it…");
+  const local = parseEnv(readFileSync(`${root}/.env.development`, "utf8"));
+  const env = Object.fromEntries(
+    Object.entries(local).filter(([name]) => name.startsWith("VITE_")),
   );
-  await context.close();
-  return result;
+  viteBuild({ mode: "production", bench: "app", outDir: startupDir, env });
+  viteBuild({ mode: "production", bench: "bare", outDir: startupDir, env });
 }
+
+function buildPages() {
+  console.log("building the benchmark pages…");
+  viteBuild({ mode: "test", bench: "pages", outDir: pagesDir });
+}
+
+const gzipped = (dir, path) => gzipSync(readFileSync(`${root}/${dir}/${path}`)).length;
+
+/** What a load reads once the page has marked its first render: that time, and the
+ * scripts loaded by then, and the app's start-up steps. */
+const FIRST_RENDER = `(() => {
+  const entry = performance.getEntriesByName(${JSON.stringify(FIRST_RENDER_MARK)})[0];
+  if (!entry) return null;
+  const scripts = performance
+    .getEntriesByType("resource")
+    .filter((r) => r.responseEnd <= entry.startTime && /\\.m?js(\\?|$)/.test(r.name))
+    .map((r) => new URL(r.name).pathname);
+  const steps = Object.fromEntries(
+    performance
+      .getEntriesByType("mark")
+      .filter((m) => m.name.startsWith("tolvane:"))
+      .map((m) => [m.name.slice("tolvane:".length), m.startTime]),
+  );
+  return { ms: entry.startTime, scripts, steps };
+})()`;
+
+/** One cold load, in a fresh profile: the time of the first-render mark and so on. */
+const load = (browser, url) => browser.load(url, FIRST_RENDER);
 
 async function measureStartup(browser, base) {
   const app = [];
   const bare = [];
   let appScripts = [];
   const steps = {};
+  // One load of each first, not counted: the browser's and the system's first-use costs
+  // (its processes, the files' first reads from disk) fall on it.
+  await load(browser, `${base}/`);
+  await load(browser, `${base}/bench/bare.html`);
   for (let i = 0; i < LOADS; i++) {
     // Alternate which goes first, so that neither always meets a warmer machine.
     const order = i % 2 === 0 ? ["app", "bare"] : ["bare", "app"];
@@ -139,7 +177,7 @@ async function measureStartup(browser, base) {
  * bytes, and with the chunks it imports that "/" has not loaded (what its first load fetches).
  */
 function lazyChunks(initialFiles) {
-  const manifestPath = `${root}/${outDir}/.vite/manifest.json`;
+  const manifestPath = `${root}/${startupDir}/.vite/manifest.json`;
   if (!existsSync(manifestPath)) return [];
   const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
   const initial = new Set(initialFiles);
@@ -155,14 +193,17 @@ function lazyChunks(initialFiles) {
     .map(([key, chunk]) => ({
       src: chunk.src ?? chunk.name,
       file: chunk.file,
-      gzipBytes: gzipped(chunk.file),
-      withImportsGzipBytes: [...needed(key)].reduce((sum, file) => sum + gzipped(file), 0),
+      gzipBytes: gzipped(startupDir, chunk.file),
+      withImportsGzipBytes: [...needed(key)].reduce(
+        (sum, file) => sum + gzipped(startupDir, file),
+        0,
+      ),
     }))
     .sort((a, b) => a.src.localeCompare(b.src));
 }
 
 async function measureStores(browser, base) {
-  if (!existsSync(`${root}/${outDir}/bench/stores.html`)) return null;
+  if (!existsSync(`${root}/${pagesDir}/bench/stores.html`)) return null;
   const context = await browser.newContext();
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("stores page:", error.message));
@@ -193,7 +234,7 @@ async function treeRun(browser, base, time) {
 
 /** The wish tree's frames by day and by night: every round, and the median round. */
 async function measureTree(browser, base) {
-  if (!existsSync(`${root}/${outDir}/bench/wish_tree.html`)) return null;
+  if (!existsSync(`${root}/${pagesDir}/bench/wish_tree.html`)) return null;
   const rounds = { day: [], night: [] };
   for (let i = 0; i < TREE_ROUNDS; i++) {
     for (const time of i % 2 === 0 ? ["day", "night"] : ["night", "day"]) {
@@ -208,8 +249,55 @@ async function measureTree(browser, base) {
   return result;
 }
 
-/** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end. */
-async function inboxRun(browser, base, backend, account) {
+/**
+ * Opens the inbox tab of the started app and resolves, at the frame that shows the first
+ * card, with the time from the tap and its steps, in ms from the tap: the first request of
+ * the inbox ("/wishes_query") sent and answered, the block list ("/users/blocklist") sent
+ * and answered (from the requests' timings), and the first card in the page. `profiled`:
+ * the CPU profiler, started before (its start takes a while), stops at that frame.
+ */
+function openInbox(profiled) {
+  return new Promise((resolve, reject) => {
+    const button = [...document.querySelectorAll('nav[aria-label="主导航"] button')].find((b) =>
+      b.textContent?.includes("收愿箱"),
+    );
+    if (!button) return reject(new Error("no inbox tab"));
+    const start = performance.now();
+    let cardAt = 0;
+    const request = (path) => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((r) => r.startTime >= start && new URL(r.name).pathname === path);
+      return entry ? { sent: entry.startTime - start, answered: entry.responseEnd - start } : null;
+    };
+    const done = () =>
+      requestAnimationFrame(() => {
+        const frame = performance.now() - start;
+        if (profiled) console.profileEnd("inbox");
+        resolve({
+          ms: frame,
+          steps: {
+            wishes: request("/wishes_query"),
+            blocklist: request("/users/blocklist"),
+            card: cardAt,
+            frame,
+          },
+        });
+      });
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="post-item"]')) {
+        cardAt = performance.now() - start;
+        watch.disconnect();
+        done();
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    button.click();
+  });
+}
+
+/** The app started for an inbox account, on its wish tab, with the tab's first work over. */
+async function startInboxApp(browser, base, backend, account) {
   const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("inbox page:", error.message));
@@ -232,25 +320,13 @@ async function inboxRun(browser, base, backend, account) {
   await page.getByTestId("wish-page").waitFor({ timeout: 30_000 });
   // The wish tab's own refresh and the shell's first-frame work end first.
   await page.waitForTimeout(1500);
-  const openMs = await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const button = [...document.querySelectorAll('nav[aria-label="主导航"] button')].find((b) =>
-          b.textContent?.includes("收愿箱"),
-        );
-        if (!button) return reject(new Error("no inbox tab"));
-        const start = performance.now();
-        const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
-        const watch = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="post-item"]')) {
-            watch.disconnect();
-            done();
-          }
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-        button.click();
-      }),
-  );
+  return { context, page };
+}
+
+/** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end. */
+async function inboxRun(browser, base, backend, account) {
+  const { context, page } = await startInboxApp(browser, base, backend, account);
+  const open = await page.evaluate(openInbox, false);
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -285,12 +361,99 @@ async function inboxRun(browser, base, backend, account) {
     SCROLL_STEP,
   );
   await context.close();
-  return { openMs, heapBytes: usedSize, scroll };
+  return { openMs: open.ms, steps: open.steps, heapBytes: usedSize, scroll };
+}
+
+/** The steps of an open, as the lengths of its consecutive stretches (ms). */
+function openStretches(steps) {
+  const { wishes, blocklist, card, frame } = steps;
+  if (!wishes || !blocklist) return null;
+  return {
+    'tap to "/wishes_query" (tab, state, cached copy, token check)': wishes.sent,
+    '"/wishes_query" (network and backend)': wishes.answered - wishes.sent,
+    "its reply decoded, to the block list's request": blocklist.sent - wishes.answered,
+    '"/users/blocklist" (network and backend)': blocklist.answered - blocklist.sent,
+    "filter, sort, records, render: the first card in the page": card - blocklist.answered,
+    "to the frame that shows it": frame - card,
+  };
+}
+
+/**
+ * Names a profile's frames by where they come from in the build's sources: `file` is the
+ * source file (an npm package as one; "(program)" is the browser's own work, such as
+ * decoding a reply, styles and layout; "(garbage collector)"; "(idle)" waiting), and
+ * `fn` its function in our own sources, or null.
+ */
+function sourcesOf(dir) {
+  const maps = new Map();
+  const mapOf = (url) => {
+    if (!maps.has(url)) {
+      const path = `${root}/${dir}${new URL(url).pathname}.map`;
+      maps.set(
+        url,
+        existsSync(path) ? new SourceMap(JSON.parse(readFileSync(path, "utf8"))) : null,
+      );
+    }
+    return maps.get(url);
+  };
+  return (frame) => {
+    if (!frame.url) {
+      const name = frame.functionName.replace(/[()]/g, "") || "unnamed";
+      return { file: `(${name})`, fn: null };
+    }
+    if (!frame.url.startsWith("http://127.0.0.1")) return { file: frame.url, fn: null };
+    const entry = mapOf(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
+    const source = entry?.originalSource;
+    if (!source) return { file: new URL(frame.url).pathname, fn: null };
+    const npm = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
+    if (npm) return { file: `npm:${npm[1]}`, fn: null };
+    const file = source.replace(/^.*?\/(src|bench)\//, "$1/");
+    return { file, fn: `${file} ${entry.name || frame.functionName || "(anonymous)"}` };
+  };
+}
+
+/**
+ * One more open of the inbox under the CPU profiler, until the frame of the first card (not
+ * counted in the medians: the profiler slows the script): the time of each
+ * source file's own code (self time), and of each function of our sources with what it
+ * calls (inclusive time).
+ */
+async function profiledOpen(browser, base, backend, account) {
+  const { context, page } = await startInboxApp(browser, base, backend, account);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  const finished = new Promise((resolve) => cdp.once("Profiler.consoleProfileFinished", resolve));
+  await page.evaluate(() => console.profile("inbox"));
+  await page.waitForTimeout(200);
+  const open = await page.evaluate(openInbox, true);
+  const { profile } = await finished;
+  await context.close();
+  const nameOf = sourcesOf(pagesDir);
+  const names = new Map(profile.nodes.map((node) => [node.id, nameOf(node.callFrame)]));
+  const parents = new Map();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  }
+  const selfMs = {};
+  const inclusiveMs = {};
+  profile.samples.forEach((id, index) => {
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    const { file } = names.get(id);
+    selfMs[file] = (selfMs[file] ?? 0) + ms;
+    const fns = new Set();
+    for (let node = id; node !== undefined; node = parents.get(node)) {
+      const { fn } = names.get(node);
+      if (fn) fns.add(fn);
+    }
+    for (const fn of fns) inclusiveMs[fn] = (inclusiveMs[fn] ?? 0) + ms;
+  });
+  return { openMs: open.ms, selfMs, inclusiveMs };
 }
 
 /** The inbox of 1,000 against 20, alternating; every run and the medians of each size. */
 async function measureInbox(browser, base) {
-  if (!existsSync(`${root}/${outDir}/bench/wish_inbox.html`)) return null;
+  if (!existsSync(`${root}/${pagesDir}/bench/wish_inbox.html`)) return null;
   const { startLocalBackend } = await import("../local-backend/server.mjs");
   const backend = await startLocalBackend({
     apiPort: 0,
@@ -319,10 +482,17 @@ async function measureInbox(browser, base) {
     }
     const summary = {};
     for (const count of INBOX_SIZES) {
+      const stretches = runs[count].map((r) => openStretches(r.steps)).filter(Boolean);
+      const split = {};
+      for (const name of Object.keys(stretches[0] ?? {})) {
+        split[name] = median(stretches.map((s) => s[name]));
+      }
       summary[count] = {
         openMs: median(runs[count].map((r) => r.openMs)),
         heapBytes: median(runs[count].map((r) => r.heapBytes)),
         worstFrameMs: median(runs[count].map((r) => r.scroll.worstMs)),
+        split,
+        profile: await profiledOpen(browser, base, backend, accounts[count]),
         runs: runs[count],
       };
     }
@@ -332,126 +502,265 @@ async function measureInbox(browser, base) {
   }
 }
 
-async function run() {
-  build();
+function printStartup(startup) {
+  console.log(`\nstart-up, production build, ${LOADS} cold loads each, alternating (ms)`);
+  console.log(`  app  "/":        ${startup.appMs.map((t) => t.toFixed(0)).join(" ")}`);
+  console.log(`  bare page:       ${startup.bareMs.map((t) => t.toFixed(0)).join(" ")}`);
+  console.log(
+    `  medians ${startup.medianAppMs.toFixed(1)} / ${startup.medianBareMs.toFixed(1)} ms: ratio ${startup.ratio.toFixed(2)}x`,
+  );
+  const stepLine = Object.entries(startup.steps)
+    .map(([name, times]) => [name, median(times)])
+    .sort((a, b) => a[1] - b[1])
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+    .join(", ");
+  console.log(`  app's steps (median ms from navigation): ${stepLine}`);
+}
+
+function printInitialJs(initialJs, lazy) {
+  console.log('\ninitial JS of "/" before its first render (gzip)');
+  for (const script of initialJs.scripts) {
+    console.log(`  ${script.path.padEnd(60)} ${kB(script.gzipBytes)}`);
+  }
+  console.log(`  total ${kB(initialJs.gzipBytes)}`);
+  console.log(
+    "\nchunks loaded lazily (gzip; a route's page each in src/routes/chunks/): the chunk alone, and with what it imports beyond \"/\"'s JS",
+  );
+  if (lazy.length === 0) console.log("  none");
+  for (const chunk of lazy) {
+    console.log(
+      `  ${chunk.src.padEnd(60)} ${kB(chunk.gzipBytes).padStart(9)} ${kB(chunk.withImportsGzipBytes).padStart(9)}`,
+    );
+  }
+}
+
+function printStores(stores) {
+  console.log("\nstores against plain IndexedDB");
+  console.log(
+    `  ${"figure".padEnd(28)}${"ms".padStart(8)}${"plain".padStart(9)}${"ratio".padStart(8)}`,
+  );
+  for (const [name, entry] of Object.entries(stores)) {
+    console.log(
+      `  ${name.padEnd(28)}${entry.ms.toFixed(1).padStart(8)}${entry.baselineMs.toFixed(1).padStart(9)}` +
+        `${entry.ratio.toFixed(2).padStart(7)}x`,
+    );
+  }
+}
+
+function printTree(tree) {
+  console.log(`\nwish tree scene, frames over 20 ms in 5 s, median of ${TREE_ROUNDS} runs`);
+  for (const [time, entry] of Object.entries(tree)) {
+    const all = entry.rounds.map((r) => pct(r.share)).join(", ");
+    console.log(
+      `  ${time.padEnd(6)} ${String(entry.slow).padStart(4)} of ${String(entry.frames).padStart(4)} frames: ` +
+        `${pct(entry.share).padStart(7)}, worst ${entry.worstMs.toFixed(1)} ms (runs: ${all})`,
+    );
+  }
+}
+
+function printInbox(inbox) {
+  const [small, large] = INBOX_SIZES;
+  console.log(
+    `\ninbox of ${large} received wishes against one of ${small}, medians of ${INBOX_ROUNDS} loads each, alternating`,
+  );
+  for (const count of INBOX_SIZES) {
+    const entry = inbox[count];
+    console.log(
+      `  ${String(count).padStart(5)} wishes: first card ${entry.openMs.toFixed(0)} ms` +
+        ` (runs: ${entry.runs.map((r) => r.openMs.toFixed(0)).join(" ")}),` +
+        ` heap ${mb(entry.heapBytes)}, scroll's worst frame ${entry.worstFrameMs.toFixed(1)} ms` +
+        ` (runs: ${entry.runs.map((r) => r.scroll.worstMs.toFixed(1)).join(" ")};` +
+        ` ${entry.runs[0].scroll.frames} frames, ${entry.runs[0].scroll.heightPx} px)`,
+    );
+  }
+  const row = (name, a, b) =>
+    `  ${name.padEnd(70)}${a.toFixed(1).padStart(8)}${b.toFixed(1).padStart(8)}${(b - a).toFixed(1).padStart(8)}`;
+  const head = `  ${"".padEnd(70)}${String(small).padStart(8)}${String(large).padStart(8)}${"more".padStart(8)}`;
+  console.log(`\nthe open's steps, from the tap to the frame of the first card (median ms)`);
+  console.log(head);
+  for (const name of Object.keys(inbox[large].split)) {
+    console.log(row(name, inbox[small].split[name] ?? 0, inbox[large].split[name]));
+  }
+  console.log(row("first card", inbox[small].openMs, inbox[large].openMs));
+  const profiles = INBOX_SIZES.map((count) => inbox[count].profile);
+  console.log(
+    `\none open under the CPU profiler (first card ${profiles.map((p) => `${p.openMs.toFixed(0)} ms`).join(" and ")}):` +
+      " self time by source, most grown first (ms)",
+  );
+  console.log(head);
+  /** The 20 names whose time grew most from the small inbox to the large one. */
+  const mostGrown = (figure) => {
+    const names = new Set(profiles.flatMap((p) => Object.keys(p[figure])));
+    return [...names]
+      .map((name) => [name, profiles[0][figure][name] ?? 0, profiles[1][figure][name] ?? 0])
+      .sort((a, b) => b[2] - b[1] - (a[2] - a[1]))
+      .slice(0, 20);
+  };
+  for (const [file, a, b] of mostGrown("selfMs")) console.log(row(file, a, b));
+  console.log("\n  our functions with what they call (inclusive time), most grown first (ms)");
+  for (const [fn, a, b] of mostGrown("inclusiveMs")) console.log(row(fn, a, b));
+}
+
+/** One row of the goals table. */
+function goal(figure, goalText, measuredText, ok) {
+  return { figure, goal: goalText, measured: measuredText, met: ok };
+}
+
+function goalRows({ startup, initialJs, stores, tree, inbox }) {
+  const rows = [];
+  if (startup) {
+    rows.push(
+      goal(
+        'start-up of "/" against the bare page',
+        `${GOALS.startupRatio}x or less`,
+        `${startup.ratio.toFixed(2)}x`,
+        startup.ratio <= GOALS.startupRatio,
+      ),
+      goal(
+        'initial JS of "/" (gzip)',
+        `${kB(GOALS.initialJsBytes)} or less`,
+        kB(initialJs.gzipBytes),
+        initialJs.gzipBytes <= GOALS.initialJsBytes,
+      ),
+    );
+  }
+  for (const [name, entry] of Object.entries(stores ?? {})) {
+    rows.push(
+      goal(
+        `store ${name} against IndexedDB`,
+        `${GOALS.storeRatio}x or less`,
+        `${entry.ratio.toFixed(2)}x`,
+        entry.ratio <= GOALS.storeRatio,
+      ),
+    );
+  }
+  for (const [time, entry] of Object.entries(tree ?? {})) {
+    rows.push(
+      goal(
+        `wish tree by ${time}: frames over 20 ms`,
+        `under ${pct(GOALS.slowFrameShare)}`,
+        pct(entry.share),
+        entry.share < GOALS.slowFrameShare,
+      ),
+    );
+  }
+  if (inbox) {
+    const [small, large] = INBOX_SIZES.map((count) => inbox[count]);
+    const ratio = large.openMs / small.openMs;
+    const growth = large.heapBytes - small.heapBytes;
+    const [a, b] = INBOX_SIZES;
+    rows.push(
+      goal(
+        `inbox's first card, ${b} wishes against ${a}`,
+        `${GOALS.inboxOpenRatio}x or less`,
+        `${ratio.toFixed(2)}x`,
+        ratio <= GOALS.inboxOpenRatio,
+      ),
+      goal(
+        `inbox's JS heap, ${b} wishes against ${a}`,
+        `under ${mb(GOALS.inboxHeapGrowthBytes)} more`,
+        `${mb(growth)} more`,
+        growth < GOALS.inboxHeapGrowthBytes,
+      ),
+      goal(
+        `inbox's scroll through ${b}: worst frame`,
+        `${GOALS.inboxWorstFrameMs} ms or less`,
+        `${large.worstFrameMs.toFixed(1)} ms`,
+        large.worstFrameMs <= GOALS.inboxWorstFrameMs,
+      ),
+    );
+  }
+  return rows;
+}
+
+function printGoals(rows) {
+  const columns = ["figure", "goal", "measured", "met"];
+  const cells = rows.map((row) => [row.figure, row.goal, row.measured, met(row.met)]);
+  const widths = columns.map((name, i) => Math.max(name.length, ...cells.map((c) => c[i].length)));
+  const line = (values) => `  ${values.map((v, i) => v.padEnd(widths[i])).join("  ")}`.trimEnd();
+  console.log(`\ngoals: ${rows.filter((r) => r.met).length} of ${rows.length} met`);
+  console.log(line(columns));
+  console.log(line(widths.map((w) => "-".repeat(w))));
+  for (const row of cells) console.log(line(row));
+}
+
+async function withPreview(outDir, measure) {
   const preview = await startPreview({ outDir });
   // Sends the signal even when the run ends abruptly.
   const stop = () => void preview.stop();
   process.once("exit", stop);
-  let browser;
   try {
-    const base = preview.url;
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: ["--disable-dev-shm-usage"],
-    });
+    return await measure(preview.url);
+  } finally {
+    process.off("exit", stop);
+    await preview.stop();
+  }
+}
 
-    const startup = await measureStartup(browser, base);
-    const appMs = median(startup.app);
-    const bareMs = median(startup.bare);
-    const initialScripts = [...new Set(startup.appScripts)].map((path) => ({
-      path,
-      gzipBytes: gzipped(path.replace(/^\//, "")),
-    }));
-    const initialJsBytes = initialScripts.reduce((sum, s) => sum + s.gzipBytes, 0);
-    const lazy = lazyChunks(initialScripts.map((s) => s.path.replace(/^\//, "")));
-    const stores = await measureStores(browser, base);
-    const tree = await measureTree(browser, base);
-    const inbox = await measureInbox(browser, base);
+async function measureStartupBuild() {
+  buildStartup();
+  const browser = await launchPlainBrowser(CHROMIUM);
+  const files = await serveFiles(`${root}/${startupDir}`);
+  const loads = await measureStartup(browser, files.url).finally(async () => {
+    await browser.close();
+    await files.stop();
+  });
+  const medianAppMs = median(loads.app);
+  const medianBareMs = median(loads.bare);
+  const scripts = [...new Set(loads.appScripts)].map((path) => ({
+    path,
+    gzipBytes: gzipped(startupDir, path.replace(/^\//, "")),
+  }));
+  const initialJs = { gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0), scripts };
+  const lazy = lazyChunks(scripts.map((s) => s.path.replace(/^\//, "")));
+  const startup = {
+    appMs: loads.app,
+    bareMs: loads.bare,
+    medianAppMs,
+    medianBareMs,
+    ratio: medianAppMs / medianBareMs,
+    steps: loads.steps,
+  };
+  return { startup, initialJs, lazy };
+}
 
-    console.log(`\nstart-up, ${LOADS} cold loads each, alternating (ms)`);
-    console.log(`  app  "/":        ${startup.app.map((t) => t.toFixed(0)).join(" ")}`);
-    console.log(`  bare page:       ${startup.bare.map((t) => t.toFixed(0)).join(" ")}`);
-    console.log(
-      `  medians ${appMs.toFixed(1)} / ${bareMs.toFixed(1)} ms: ratio ${(appMs / bareMs).toFixed(2)}x` +
-        ` (goal ${GOALS.startupRatio}x or less: ${met(appMs / bareMs <= GOALS.startupRatio)})`,
-    );
+async function measurePagesBuild(browser) {
+  buildPages();
+  return withPreview(pagesDir, async (base) => ({
+    stores: measures("stores") ? await measureStores(browser, base) : null,
+    tree: measures("tree") ? await measureTree(browser, base) : null,
+    inbox: measures("inbox") ? await measureInbox(browser, base) : null,
+  }));
+}
 
-    const stepLine = Object.entries(startup.steps)
-      .map(([name, times]) => [name, median(times)])
-      .sort((a, b) => a[1] - b[1])
-      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
-      .join(", ");
-    console.log(`  app's steps (median ms from navigation): ${stepLine}`);
+async function run() {
+  const startupPart = measures("startup") ? await measureStartupBuild() : {};
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ["--disable-dev-shm-usage"],
+  });
+  try {
+    const pages = ["stores", "tree", "inbox"].some(measures)
+      ? await measurePagesBuild(browser)
+      : {};
+    const figures = { startup: null, initialJs: null, lazy: [], ...startupPart, ...pages };
 
-    console.log('\ninitial JS of "/" before its first render (gzip)');
-    for (const script of initialScripts)
-      console.log(`  ${script.path.padEnd(60)} ${kB(script.gzipBytes)}`);
-    console.log(
-      `  total ${kB(initialJsBytes)} (goal ${kB(GOALS.initialJsBytes)} or less: ${met(initialJsBytes <= GOALS.initialJsBytes)})`,
-    );
-    console.log(
-      "\nchunks loaded lazily (gzip; a route's page each in src/routes/chunks/): the chunk alone, and with what it imports beyond \"/\"'s JS",
-    );
-    if (lazy.length === 0) console.log("  none");
-    for (const chunk of lazy) {
-      console.log(
-        `  ${chunk.src.padEnd(60)} ${kB(chunk.gzipBytes).padStart(9)} ${kB(chunk.withImportsGzipBytes).padStart(9)}`,
-      );
+    if (figures.startup) {
+      printStartup(figures.startup);
+      printInitialJs(figures.initialJs, figures.lazy);
     }
-
-    if (stores) {
-      console.log(`\nstores against plain IndexedDB (goal ${GOALS.storeRatio}x or less)`);
-      console.log(
-        `  ${"figure".padEnd(28)}${"ms".padStart(8)}${"plain".padStart(9)}${"ratio".padStart(8)}`,
-      );
-      for (const [name, entry] of Object.entries(stores)) {
-        console.log(
-          `  ${name.padEnd(28)}${entry.ms.toFixed(1).padStart(8)}${entry.baselineMs.toFixed(1).padStart(9)}` +
-            `${entry.ratio.toFixed(2).padStart(7)}x ${met(entry.ratio <= GOALS.storeRatio)}`,
-        );
-      }
-    } else {
+    if (figures.stores) printStores(figures.stores);
+    else if (measures("stores"))
       console.log("\n(no bench/stores.html in the build: storage figures skipped)");
-    }
-
-    if (tree) {
-      const pct = (share) => `${(share * 100).toFixed(1)} %`;
-      console.log(
-        `\nwish tree scene, frames over 20 ms in 5 s, median of ${TREE_ROUNDS} runs (goal under ${pct(GOALS.slowFrameShare)})`,
-      );
-      for (const [time, entry] of Object.entries(tree)) {
-        const all = entry.rounds.map((r) => pct(r.share)).join(", ");
-        console.log(
-          `  ${time.padEnd(6)} ${String(entry.slow).padStart(4)} of ${String(entry.frames).padStart(4)} frames: ` +
-            `${pct(entry.share).padStart(7)}, worst ${entry.worstMs.toFixed(1)} ms ${met(entry.share < GOALS.slowFrameShare)}` +
-            ` (runs: ${all})`,
-        );
-      }
-    } else {
+    if (figures.tree) printTree(figures.tree);
+    else if (measures("tree"))
       console.log("\n(no bench/wish_tree.html in the build: the wish tree's frames skipped)");
-    }
-
-    if (inbox) {
-      const [small, large] = INBOX_SIZES.map((count) => inbox[count]);
-      const openRatio = large.openMs / small.openMs;
-      const growth = large.heapBytes - small.heapBytes;
-      const mb = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
-      console.log(
-        `\ninbox of ${INBOX_SIZES[1]} received wishes against one of ${INBOX_SIZES[0]}, medians of ${INBOX_ROUNDS} loads each, alternating`,
-      );
-      for (const count of INBOX_SIZES) {
-        const entry = inbox[count];
-        console.log(
-          `  ${String(count).padStart(5)} wishes: first card ${entry.openMs.toFixed(0)} ms` +
-            ` (runs: ${entry.runs.map((r) => r.openMs.toFixed(0)).join(" ")}),` +
-            ` heap ${mb(entry.heapBytes)}, scroll's worst frame ${entry.worstFrameMs.toFixed(1)} ms` +
-            ` (runs: ${entry.runs.map((r) => r.scroll.worstMs.toFixed(1)).join(" ")};` +
-            ` ${entry.runs[0].scroll.frames} frames, ${entry.runs[0].scroll.heightPx} px)`,
-        );
-      }
-      console.log(
-        `  first card: ratio ${openRatio.toFixed(2)}x (goal ${GOALS.inboxOpenRatio}x or less: ${met(openRatio <= GOALS.inboxOpenRatio)})`,
-      );
-      console.log(
-        `  heap growth ${mb(growth)} (goal under ${mb(GOALS.inboxHeapGrowthBytes)}: ${met(growth < GOALS.inboxHeapGrowthBytes)})`,
-      );
-      console.log(
-        `  scroll through ${INBOX_SIZES[1]}: worst frame ${large.worstFrameMs.toFixed(1)} ms (goal ${GOALS.inboxWorstFrameMs} ms or less: ${met(large.worstFrameMs <= GOALS.inboxWorstFrameMs)})`,
-      );
-    } else {
+    if (figures.inbox) printInbox(figures.inbox);
+    else if (measures("inbox"))
       console.log("\n(no bench/wish_inbox.html in the build: the inbox figures skipped)");
-    }
+
+    const goals = goalRows(figures);
+    printGoals(goals);
 
     mkdirSync(`${root}/bench/results`, { recursive: true });
     writeFileSync(
@@ -459,26 +768,20 @@ async function run() {
       `${JSON.stringify(
         {
           at: new Date().toISOString(),
-          startup: {
-            appMs: startup.app,
-            bareMs: startup.bare,
-            medianAppMs: appMs,
-            medianBareMs: bareMs,
-            ratio: appMs / bareMs,
-          },
-          initialJs: { gzipBytes: initialJsBytes, scripts: initialScripts },
-          lazyChunks: lazy,
-          stores,
-          wishTree: tree,
-          inbox,
+          goals,
+          startup: figures.startup,
+          initialJs: figures.initialJs,
+          lazyChunks: figures.lazy,
+          stores: figures.stores,
+          wishTree: figures.tree,
+          inbox: figures.inbox,
         },
         null,
         2,
       )}\n`,
     );
   } finally {
-    await browser?.close();
-    await preview.stop();
+    await browser.close();
   }
 }
 

@@ -3,6 +3,7 @@
 
 // First: it begins the storage reads of start-up while the modules below are evaluated.
 import "./warm_up";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { TolvaneWishApp } from "./app";
 import { AppController } from "./common/app_controller";
@@ -69,7 +70,9 @@ function browserRoot(): RootTarget {
   const element = document.getElementById("root");
   if (!element) throw new Error("the page has no #root element");
   const root = createRoot(element);
-  return { render: (view) => root.render(view) };
+  // The root view is drawn within start-up's last step, not in a task of its own queued
+  // behind the work that start-up has begun (the stores' reads, the theme's box).
+  return { render: (view) => flushSync(() => root.render(view)) };
 }
 
 /** What the browser tests of the test build read and prepare. */
