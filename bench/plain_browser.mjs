@@ -18,7 +18,13 @@ export async function launchPlainBrowser(executablePath) {
     [
       "--headless",
       "--remote-debugging-pipe",
-      "--no-sandbox",
+      // Chromium refuses to start as root with its sandbox; anyone else keeps it.
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      "--disable-gpu",
+      "--disable-quic",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
       "--disable-dev-shm-usage",
       "--disable-background-timer-throttling",
       "--disable-backgrounding-occluded-windows",
