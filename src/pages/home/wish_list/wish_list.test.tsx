@@ -22,7 +22,7 @@ import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, wishRefresh } from "../../../utils/app_utils";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
 import { ThemLogic } from "../them/them_logic";
-import { searchWishes, WishListLogic } from "./wish_list_logic";
+import { afterCardsDrawn, searchWishes, WishListLogic } from "./wish_list_logic";
 import { CACHE_KEY, inboxThrottle, WishListPageState } from "./wish_list_state";
 
 const h = setUpSignInHarness({ signedOut: false });
@@ -51,7 +51,8 @@ async function wishToMe(fields: Record<string, unknown> = {}): Promise<number> {
     subject_uid: 2,
     object_uid: ME,
     content: `愿望${serial}`,
-    pub_time: `2024-06-${String(10 + serial).padStart(2, "0")}T08:00:00.000Z`,
+    // One day after the other: a later wish is a newer one.
+    pub_time: new Date(Date.UTC(2024, 5, 10 + serial, 8)).toISOString(),
     ...fields,
   })) as { data: { uid: number } };
   return made.data.uid;
@@ -93,6 +94,11 @@ async function dbCopy(): Promise<string[]> {
   await ObjectBoxDB.instance.whenSaved();
   return (await ObjectBoxDB.instance.getWishList()).map((wish) => wish.content);
 }
+
+/** How many copies the inbox views have stored: the last step of each completed load. */
+const copiesStored = () =>
+  vi.mocked(console.log).mock.calls.filter(([line]) => line === "Hive friendWishList saved done")
+    .length;
 
 async function storedCopy(): Promise<string[] | null> {
   const stored = (await boxStore.openBox(MY_BOX)).get<HiveFriendWishList[]>(CACHE_KEY);
@@ -169,6 +175,7 @@ describe("the list area", () => {
     act(() => void nav.toNamed("/wish_list"));
     await vi.waitFor(() => expect(screen.getByText(EMPTY)).toBeTruthy());
     expect(shown("发件人已被拉黑的愿望")).toBe(false);
+    await vi.waitFor(() => expect(copiesStored()).toBe(2));
   });
 
   test("a blocked sender's and an invisible wish are neither shown nor stored", async () => {
@@ -197,6 +204,7 @@ describe("the list area", () => {
     act(() => eventBus.fire(wishRefresh._instance));
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
     expect(shown("小红的愿望")).toBe(true);
+    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["小红的愿望"]));
   });
 });
 
@@ -319,7 +327,8 @@ describe("loads", () => {
     expect(logic.list).toBe(before);
     expect(logic.list.map((w) => w.content)).toEqual(["读得到的愿望"]);
     expect(new KvContainer().read("wishCount")).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Past the frames after which a load writes the object database's copy.
+    await new Promise<void>((resolve) => afterCardsDrawn(resolve));
     expect(await dbCopy()).toEqual(["读得到的愿望"]);
   });
 
@@ -341,6 +350,7 @@ describe("loads", () => {
     RateLimiter.reset();
     act(() => eventBus.fire(wishRefresh._instance));
     await vi.waitFor(() => expect(shown("好好的愿望")).toBe(true));
+    await vi.waitFor(() => expect(copiesStored()).toBe(2));
   });
 });
 
@@ -380,6 +390,7 @@ describe("the user's own answers", () => {
     expect(result()).toBe("已同意");
     expect(screen.queryByText("同意")).toBeNull();
     expect(puts()).toHaveLength(1);
+    await vi.waitFor(() => expect(copiesStored()).toBe(2));
   });
 
   test("a load that started before the answer was confirmed keeps the answer and its count", async () => {
@@ -409,16 +420,21 @@ describe("the user's own answers", () => {
     await vi.waitFor(() => expect(registry.find(CounterLogic).wishCount).toBe(0));
     expect(result()).toBe("已同意");
     expect(new KvContainer().read("wishCount")).toBe(0);
+    await vi.waitFor(() => expect(copiesStored()).toBe(2));
   });
 });
 
 describe("the view's controllers and throttle", () => {
   test("registers the inbox's and the wants feed's controllers; keeps them after leaving", async () => {
+    onlyMyWishes(() => false);
+    await wishToMe({ content: "登记后的愿望" });
     openInbox();
     expect(registry.isRegistered(WishListLogic)).toBe(true);
     expect(registry.isRegistered(ThemLogic)).toBe(true);
     const logic = registry.find(WishListLogic);
-    await vi.waitFor(() => expect(screen.queryAllByTestId("post-item").length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(shown("登记后的愿望")).toBe(true));
+    // The entry's load ends with its copy stored.
+    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["登记后的愿望"]));
     const state = new WishListPageState();
     expect(state.logic).toBe(logic);
   });
@@ -444,6 +460,8 @@ describe("the view's controllers and throttle", () => {
     await vi.waitFor(() => expect(wantsQueries()).toBe(2));
     const tooSoon = vi.mocked(console.log).mock.calls.filter(([line]) => line === "切换频繁.");
     expect(tooSoon).toHaveLength(2);
+    await Promise.all(states.map((state) => state.initDone));
+    expect(h.to("/wishes_query")).toHaveLength(states.length);
     for (const state of states) state.dispose();
   });
 
@@ -451,10 +469,20 @@ describe("the view's controllers and throttle", () => {
     onlyMyWishes(() => false);
     openInbox();
     await vi.waitFor(() => expect(screen.getByText(EMPTY)).toBeTruthy());
+    await vi.waitFor(async () => expect(await storedCopy()).toEqual([]));
     act(() => nav.back());
     const before = h.to("/wishes_query").length;
-    act(() => eventBus.fire(wishRefresh._instance));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const getData = vi.spyOn(WishListLogic.prototype, "getData");
+    // Listeners hear an event in the order they began to listen: this one hears it last.
+    const delivered = new Promise<void>((resolve) => {
+      const stop = eventBus.on(wishRefresh, () => {
+        stop();
+        resolve();
+      });
+    });
+    eventBus.fire(wishRefresh._instance);
+    await delivered;
+    expect(getData).not.toHaveBeenCalled();
     expect(h.to("/wishes_query")).toHaveLength(before);
   });
 });
@@ -466,4 +494,5 @@ test("cards of the list come with the sender's name", async () => {
   await vi.waitFor(() => expect(shown("名字在卡上")).toBe(true));
   const card = screen.getAllByTestId("post-item")[0];
   expect(within(card).getByText("小刚")).toBeTruthy();
+  await vi.waitFor(async () => expect(await storedCopy()).toEqual(["名字在卡上"]));
 });
