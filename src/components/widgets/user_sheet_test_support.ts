@@ -1,16 +1,29 @@
-// Test support of the cards that talk to the local backend: waiting until their requests
-// have settled.
+// Test support of the cards and sheets that talk to the local backend: waiting until the
+// actions they started have ended.
 
 import { act } from "@testing-library/react";
-import type { ContentHarness } from "../../request/content_test_backend";
+import { expect, vi } from "vitest";
 
-/** Waits until nothing new has been sent for a while, so the replies have been handled. */
-export function settleRequests(h: ContentHarness): Promise<void> {
-  return act(async () => {
-    for (let quiet = 0, seen = -1; quiet < 3; ) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-      quiet = h.sent.length === seen ? quiet + 1 : 0;
-      seen = h.sent.length;
-    }
-  });
+/** An async method of a class, by its prototype and its name. */
+export type Followed = [prototype: object, name: string];
+
+/**
+ * Follows the calls of async methods (each call still runs as written) and returns the wait
+ * for them: it settles once every call made so far has ended, calls made meanwhile too, and
+ * fails when none was made. Made before each test: the harness restores the methods after it.
+ */
+export function followCalls(...methods: Followed[]): () => Promise<void> {
+  const spies = methods.map(([prototype, name]) =>
+    vi.spyOn(prototype as Record<string, () => unknown>, name),
+  );
+  const started = () => spies.flatMap((spy) => spy.mock.results.map((result) => result.value));
+  return () =>
+    act(async () => {
+      let waited = 0;
+      for (let running = started(); running.length > waited; running = started()) {
+        waited = running.length;
+        await Promise.all(running);
+      }
+      expect(waited).toBeGreaterThan(0);
+    });
 }

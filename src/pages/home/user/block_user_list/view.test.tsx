@@ -4,7 +4,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { settleRequests } from "../../../../components/widgets/user_sheet_test_support";
+import { BlockThemCardState } from "../../../../components/widgets/them_card_block";
+import { ActionGuard } from "../../../../components/widgets/user_info_sheet";
+import { followCalls } from "../../../../components/widgets/user_sheet_test_support";
 import { toastState } from "../../../../config/app_toast";
 import { nav } from "../../../../platform/navigation/nav";
 import { NavigatorView } from "../../../../platform/navigation/navigator_view";
@@ -13,8 +15,11 @@ import { AppPages } from "../../../../routes/app_pages";
 import { BLOCK_LIST_FAILED, EMPTY_BLOCK_LIST } from "./view";
 
 const h = setUpContentHarness();
+/** Waits until the rows' loads and the sheets' actions started so far have ended. */
+let settle: () => Promise<void>;
 
 beforeEach(() => {
+  settle = followCalls([BlockThemCardState.prototype, "getData"], [ActionGuard.prototype, "run"]);
   nav.reset();
   const blockList = AppPages.pages.filter((route) => route.name === "/block_user_list");
   nav.setRoutes([{ name: "/home", page: () => <p>home</p> }, ...blockList]);
@@ -28,7 +33,6 @@ async function block(uid: number) {
   await h.testHook("/__test/block", { subject_uid: ME, object_uid: uid });
 }
 
-const settle = () => settleRequests(h);
 
 /** Opens the page and waits until the list and every row have loaded. */
 async function openPage(whileLoading?: () => void) {
