@@ -389,8 +389,7 @@ describe("ending the relation from the sheet", () => {
     await act(async () => fireEvent.click(within(dialog).getByText("解除")));
   }
   /** An unfriend's last step: a fresh home shell in place of every route. */
-  const freshHome = () =>
-    vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(["/home"]));
+  const freshHome = () => vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(["/home"]));
 
   test("cleans the slot that held the sender and ends on a fresh home with nothing below", async () => {
     await confirmUnfriend(await receivedWish());

@@ -86,7 +86,6 @@ function show(...cards: HomeUserCardProps[]) {
   );
 }
 
-
 describe("the card", () => {
   test("an empty slot shows 添加 and its label, no button and no badge; a tap runs onTap", async () => {
     const onTap = vi.fn();

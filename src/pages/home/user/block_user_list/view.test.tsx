@@ -33,7 +33,6 @@ async function block(uid: number) {
   await h.testHook("/__test/block", { subject_uid: ME, object_uid: uid });
 }
 
-
 /** Opens the page and waits until the list and every row have loaded. */
 async function openPage(whileLoading?: () => void) {
   render(<NavigatorView backHandling={null} />);
