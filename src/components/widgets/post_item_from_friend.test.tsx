@@ -17,6 +17,7 @@ import { AppRequest } from "../../request/app_request";
 import { ME, setUpContentHarness } from "../../request/content_test_backend";
 import { RateLimiter } from "../../request/rate_limiter";
 import { eventBus, wishRefresh } from "../../utils/app_utils";
+import { followCalls } from "../../utils/followed_calls_test_support";
 import {
   NOT_DELETABLE_TOAST,
   PostItem,
@@ -24,7 +25,6 @@ import {
   SELF_BLOCK_TOAST,
 } from "./post_item_from_friend";
 import { ActionGuard } from "./user_info_sheet";
-import { followCalls } from "./user_sheet_test_support";
 
 const h = setUpContentHarness();
 const NETWORK = "网络开小差了 请检查网络";

@@ -18,9 +18,9 @@ import { KvContainer } from "../../platform/storage/kv";
 import { AppRequest } from "../../request/app_request";
 import { ME, setUpContentHarness } from "../../request/content_test_backend";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
+import { followCalls } from "../../utils/followed_calls_test_support";
 import { HomeUserCard, type HomeUserCardProps } from "./them_card_home";
 import { ActionGuard, SheetLoad } from "./user_info_sheet";
-import { followCalls } from "./user_sheet_test_support";
 
 const h = setUpContentHarness();
 const defaultBox = () => new KvContainer();

@@ -6,12 +6,12 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BlockThemCardState } from "../../../../components/widgets/them_card_block";
 import { ActionGuard } from "../../../../components/widgets/user_info_sheet";
-import { followCalls } from "../../../../components/widgets/user_sheet_test_support";
 import { toastState } from "../../../../config/app_toast";
 import { nav } from "../../../../platform/navigation/nav";
 import { NavigatorView } from "../../../../platform/navigation/navigator_view";
 import { ME, setUpContentHarness } from "../../../../request/content_test_backend";
 import { AppPages } from "../../../../routes/app_pages";
+import { followCalls } from "../../../../utils/followed_calls_test_support";
 import { BLOCK_LIST_FAILED, EMPTY_BLOCK_LIST } from "./view";
 
 const h = setUpContentHarness();

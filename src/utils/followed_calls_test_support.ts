@@ -1,5 +1,5 @@
-// Test support of the cards and sheets that talk to the local backend: waiting until the
-// actions they started have ended.
+// Test support for waiting on the work a test started: the calls of chosen async methods,
+// followed as they run, so that a test waits until they have ended and not for a time.
 
 import { act } from "@testing-library/react";
 import { expect, vi } from "vitest";
