@@ -49,7 +49,7 @@ function heldLines() {
   const arrive = async (text: string) => {
     await act(async () => {
       waiting.shift()?.(text);
-      await settle(0);
+      await settle();
     });
   };
   return { requests, arrive, pending: () => waiting.length };
@@ -86,7 +86,7 @@ describe("the loading cover", () => {
     pictures.failing.add("动效-夜.png");
     await act(async () => {
       pictures.release();
-      await settle(0);
+      await settle();
     });
     expect(
       log.mock.calls.some((c) => c[0] === "---> Divine Tree: Image preload processing error"),
@@ -203,7 +203,6 @@ describe("today's prize over the button", () => {
     h.replies.set("/get_tasklist", reply);
     const { view, tree: controller } = open();
     await act(() => controller.initTaskGroup());
-    await settle();
     expect(screen.queryByTestId("circular-image")).toBeNull();
     view.unmount();
   });
