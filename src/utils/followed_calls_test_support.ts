@@ -7,23 +7,31 @@ import { expect, vi } from "vitest";
 /** An async method of a class, by its prototype and its name. */
 export type Followed = [prototype: object, name: string];
 
+/** How a wait for followed calls ends when no call was made: `orNone` lets it end at once. */
+export interface FollowedWait {
+  orNone?: boolean;
+}
+
 /**
  * Follows the calls of async methods (each call still runs as written) and returns the wait
- * for them: it settles once every call made so far has ended, calls made meanwhile too, and
- * fails when none was made. Made before each test: the harness restores the methods after it.
+ * for them: it settles once every call made so far has ended, and the calls that their
+ * outcome set off (views drawn again included) too; it fails when none was made, unless told
+ * `orNone`. Made before each test: the harness restores the methods after it.
  */
-export function followCalls(...methods: Followed[]): () => Promise<void> {
+export function followCalls(...methods: Followed[]): (wait?: FollowedWait) => Promise<void> {
   const spies = methods.map(([prototype, name]) =>
     vi.spyOn(prototype as Record<string, () => unknown>, name),
   );
   const started = () => spies.flatMap((spy) => spy.mock.results.map((result) => result.value));
-  return () =>
-    act(async () => {
-      let waited = 0;
-      for (let running = started(); running.length > waited; running = started()) {
-        waited = running.length;
+  return async (wait = {}) => {
+    let waited = 0;
+    for (let running = started(); running.length > waited; running = started()) {
+      waited = running.length;
+      // Each round ends with the views drawn, so the calls their effects make are seen.
+      await act(async () => {
         await Promise.all(running);
-      }
-      expect(waited).toBeGreaterThan(0);
-    });
+      });
+    }
+    if (!wait.orNone) expect(waited).toBeGreaterThan(0);
+  };
 }
