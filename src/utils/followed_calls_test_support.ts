@@ -24,7 +24,9 @@ export function followCalls(...methods: Followed[]): (wait?: FollowedWait) => Pr
   );
   const started = () => spies.flatMap((spy) => spy.mock.results.map((result) => result.value));
   return async (wait = {}) => {
-    let waited = 0;
+    // At least one round, so that a call made a step after the event that asked for it
+    // (a menu's choice arrives once the menu has closed) is seen too.
+    let waited = -1;
     for (let running = started(); running.length > waited; running = started()) {
       waited = running.length;
       // Each round ends with the views drawn, so the calls their effects make are seen.
