@@ -68,6 +68,7 @@ export function setUpUserCentre(): UserCentreHarness {
       );
       // The backend waits on the hold when the request comes: that wait tells of its arrival.
       const hold: PromiseLike<void> = {
+        // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, awaited by the backend
         then(onHeld, onFailed) {
           arrived();
           return held.then(onHeld, onFailed);

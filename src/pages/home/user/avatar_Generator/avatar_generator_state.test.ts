@@ -281,11 +281,11 @@ describe("saving", () => {
   /** Waits until the dialog that explains the storage permission is on top. */
   const storageExplained = () =>
     vi.waitFor(() => {
-      const card = nav.top;
-      expect(card?.kind).toBe("dialog");
-      expect(
-        isValidElement(card?.view) && JSON.stringify((card?.view as ReactElement).props),
-      ).toContain("储存权限");
+      expect(nav.top?.kind).toBe("dialog");
+      const view = nav.top?.view;
+      expect(isValidElement(view) && JSON.stringify((view as ReactElement).props)).toContain(
+        "储存权限",
+      );
     });
 
   test("a device that is no HUAWEI goes straight to the capture; success closes the generator with imagePath", async () => {
