@@ -14,9 +14,9 @@ export interface FollowedWait {
 
 /**
  * Follows the calls of async methods (each call still runs as written) and returns the wait
- * for them: it settles once every call made so far has ended, and the calls that their
- * outcome set off (views drawn again included) too; it fails when none was made, unless told
- * `orNone`. Made before each test: the harness restores the methods after it.
+ * for them: it settles once every call made so far has ended, failed ones too, and the calls
+ * that their outcome set off (views drawn again included) too; it fails when none was made,
+ * unless told `orNone`. Made before each test: the harness restores the methods after it.
  */
 export function followCalls(...methods: Followed[]): (wait?: FollowedWait) => Promise<void> {
   const spies = methods.map(([prototype, name]) =>
@@ -30,8 +30,9 @@ export function followCalls(...methods: Followed[]): (wait?: FollowedWait) => Pr
     for (let running = started(); running.length > waited; running = started()) {
       waited = running.length;
       // Each round ends with the views drawn, so the calls their effects make are seen.
+      // A call that failed has ended too: its failure is its caller's to handle.
       await act(async () => {
-        await Promise.all(running);
+        await Promise.allSettled(running);
       });
     }
     if (!wait.orNone) expect(waited).toBeGreaterThan(0);
