@@ -24,7 +24,7 @@ import {
   PostItemState,
   SELF_BLOCK_TOAST,
 } from "./post_item_from_friend";
-import { ActionGuard } from "./user_info_sheet";
+import { ActionGuard, SheetLoad } from "./user_info_sheet";
 
 const h = setUpContentHarness();
 const NETWORK = "网络开小差了 请检查网络";
@@ -61,6 +61,7 @@ beforeEach(async () => {
     [PostItemState.prototype, "markRead"],
     [PostItemState.prototype, "deleteWish"],
     [ActionGuard.prototype, "run"],
+    [SheetLoad.prototype, "start"],
   );
 });
 
@@ -315,7 +316,8 @@ describe("the sender's sheet", () => {
   const openSheet = async () => {
     const portrait = within(card()).getByTestId("portrait");
     await act(async () => fireEvent.click(portrait));
-    await vi.waitFor(() => expect(screen.queryByTestId("user-sheet-loading")).toBeNull());
+    await settle();
+    expect(screen.queryByTestId("user-sheet-loading")).toBeNull();
   };
   const sheet = () => screen.getByTestId("user-sheet");
   const profileLoads = () => h.to("/users").length;
@@ -382,7 +384,8 @@ describe("ending the relation from the sheet", () => {
   async function confirmUnfriend(wish: Wish) {
     await show(wish);
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
     const dialog = screen.getByRole("dialog", { name: "解除关系" });
     expect(within(dialog).getByText("您确定要解除关系吗？")).toBeTruthy();
@@ -435,7 +438,8 @@ describe("ending the relation from the sheet", () => {
     const wish = await receivedWish();
     await show(wish);
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
     const confirm = within(screen.getByRole("dialog", { name: "解除关系" })).getByText("解除");
     await act(async () => {
@@ -452,7 +456,8 @@ describe("blocking the sender", () => {
   async function confirmBlock() {
     await show(await receivedWish({ subject_uid: 4 }));
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "加入黑名单" }));
     const dialog = screen.getByRole("dialog", { name: "加入黑名单" });
     expect(within(dialog).getByText("您确定要将该用户加入黑名单？")).toBeTruthy();

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ActionGuard } from "../../../components/widgets/user_info_sheet";
+import { ActionGuard, SheetLoad } from "../../../components/widgets/user_info_sheet";
 import { toastState } from "../../../config/app_toast";
 import { HiveWanna } from "../../../config/hive_adapters/hive_wanna";
 import { MY_BOX, registerHiveAdapters } from "../../../config/hive_adapters/register_adapters";
@@ -70,6 +70,7 @@ beforeEach(async () => {
     [WannasCardState.prototype, "markDone"],
     [WannasCardState.prototype, "deleteWanna"],
     [ActionGuard.prototype, "run"],
+    [SheetLoad.prototype, "start"],
   );
 });
 
@@ -499,7 +500,8 @@ describe("the owner menu", () => {
 describe("the owner sheet", () => {
   async function openSheet() {
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
   }
   const rows = () =>
     [...screen.getByTestId("user-sheet-counters").querySelectorAll(".user-sheet__row-label")].map(
