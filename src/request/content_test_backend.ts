@@ -8,7 +8,7 @@ import { AppController } from "../common/app_controller";
 import { AppDataController } from "../common/app_data_controller";
 import { installCacheChecks } from "../constants/cache_types";
 import { filesService, memoryFiles } from "../platform/device/files";
-import { setFetchFunction } from "../platform/http/http_client";
+import { HttpClient, setFetchFunction } from "../platform/http/http_client";
 import { registry } from "../platform/state/registry";
 import { boxStore } from "../platform/storage/box";
 import {
@@ -18,6 +18,7 @@ import {
   setKvBackend,
   setKvValueCheck,
 } from "../platform/storage/kv";
+import { type FollowedWait, followCalls } from "../utils/followed_calls_test_support";
 import { AppRequestType } from "./app_request_type";
 import { resetRequestSettings, setRequestSettings } from "./request_settings";
 
@@ -67,6 +68,12 @@ export interface ContentHarness {
   lastBody(path: string): Record<string, unknown>;
   /** Posts a JSON body straight to the backend (its test hooks), past the recording transport. */
   testHook(path: string, body: object): Promise<unknown>;
+  /**
+   * Waits until every request the app has sent through its HTTP client since the harness
+   * started has been answered, and those sent on their answers too (fails when none was sent,
+   * unless told `orNone`).
+   */
+  requestsEnded(wait?: FollowedWait): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -145,6 +152,7 @@ export async function startContentHarness(): Promise<ContentHarness> {
 
   const files = memoryFiles();
   filesService.use(files);
+  const requestsEnded = followCalls([HttpClient.prototype, "request"]);
 
   const to = (path: string) => sent.filter((s) => s.path.split("?")[0] === path);
   harness = {
@@ -173,6 +181,7 @@ export async function startContentHarness(): Promise<ContentHarness> {
       });
       return reply.json();
     },
+    requestsEnded,
     async close() {
       held.resolve();
       setFetchFunction(null);
@@ -240,6 +249,7 @@ export function setUpContentHarness(): ContentHarness {
     to: (path) => live().to(path),
     lastBody: (path) => live().lastBody(path),
     testHook: (path, body) => live().testHook(path, body),
+    requestsEnded: (wait) => live().requestsEnded(wait),
     close: () => live().close(),
   };
 }

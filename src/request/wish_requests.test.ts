@@ -2,7 +2,7 @@
 
 import { toastState } from "../config/app_toast";
 import { Wish } from "../model/wish";
-import { HttpError } from "../platform/http/http_client";
+import { HttpClient, HttpError } from "../platform/http/http_client";
 import { ContentRequests } from "./content_requests";
 import { ME, pictureBytes, setUpContentHarness } from "./content_test_backend";
 
@@ -94,6 +94,7 @@ describe("getWishesToMe", () => {
     });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const toasts = toastState.shown.length;
+    const requests = vi.spyOn(HttpClient.prototype, "request");
     const call = req().getWishesToMe(ME);
     const outcome = call.then(
       () => "resolved",
@@ -114,7 +115,8 @@ describe("getWishesToMe", () => {
     // The late reply is dropped quietly.
     release();
     vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.allSettled(requests.mock.results.map((result) => result.value));
+    expect(requests).toHaveBeenCalled();
     expect(toastState.shown.slice(toasts)).toEqual(["请求超时，请稍后再试"]);
   });
 });

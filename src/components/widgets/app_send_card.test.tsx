@@ -212,8 +212,11 @@ describe("the chip bar", () => {
 
   test("without stored slots no wish suggestions are fetched", async () => {
     new KvContainer("MyFriend").remove("them");
+    const starts = vi.spyOn(SendCardState.prototype, "start");
     open();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The opening's suggestion requests (none) have ended.
+    const [card] = starts.mock.contexts as SendCardState[];
+    await act(() => card.suggestionsDone);
     expect(h.to("/randomwishesfromdb")).toHaveLength(0);
   });
 });

@@ -17,8 +17,14 @@ import { AppRequest } from "../../request/app_request";
 import { ME, setUpContentHarness } from "../../request/content_test_backend";
 import { RateLimiter } from "../../request/rate_limiter";
 import { eventBus, wishRefresh } from "../../utils/app_utils";
-import { NOT_DELETABLE_TOAST, PostItem, SELF_BLOCK_TOAST } from "./post_item_from_friend";
-import { settleRequests } from "./user_sheet_test_support";
+import { followCalls } from "../../utils/followed_calls_test_support";
+import {
+  NOT_DELETABLE_TOAST,
+  PostItem,
+  PostItemState,
+  SELF_BLOCK_TOAST,
+} from "./post_item_from_friend";
+import { ActionGuard, SheetLoad } from "./user_info_sheet";
 
 const h = setUpContentHarness();
 const NETWORK = "网络开小差了 请检查网络";
@@ -28,6 +34,8 @@ const friendBox = () => new KvContainer("MyFriend");
 let counters: CounterLogic;
 let refreshes = 0;
 let stopListening = () => {};
+/** Waits until the card's and the sheet's actions started so far have ended. */
+let settle: () => Promise<void>;
 
 beforeEach(async () => {
   counters = registry.put(new CounterLogic(), { permanent: true });
@@ -48,6 +56,13 @@ beforeEach(async () => {
   runInAction(() => toastState.shown.splice(0));
   RateLimiter.reset();
   h.sent.length = 0;
+  settle = followCalls(
+    [PostItemState.prototype, "_rejectOrAcceptWish"],
+    [PostItemState.prototype, "markRead"],
+    [PostItemState.prototype, "deleteWish"],
+    [ActionGuard.prototype, "run"],
+    [SheetLoad.prototype, "start"],
+  );
 });
 
 afterEach(() => {
@@ -93,7 +108,6 @@ const storedWish = (wish: Wish) =>
   (h.backend.state.wishes as { uid: number; status: string; checked: string }[]).find(
     (w) => w.uid === wish.wid,
   );
-const settle = () => settleRequests(h);
 
 describe("what the card shows", () => {
   test("a progress box for one turn, then the header with its padded time label", async () => {
@@ -271,11 +285,15 @@ describe("the menu", () => {
       const wish = await receivedWish({ checked });
       await setUnread(before);
       await show(wish);
+      const account = new KvContainer("MyAccount");
+      account.remove("friend_uid_map");
       await choose("删除");
       expect(screen.getByTestId("post-item-empty")).toBeTruthy();
       expect(storedWish(wish)?.status).toBe("invisible");
       expect(counters.wishCount).toBe(after);
-      await vi.waitFor(() => expect(h.to("/users/relations")).toHaveLength(1));
+      // The slots' reload ends with the relation map written again.
+      await vi.waitFor(() => expect(account.hasData("friend_uid_map")).toBe(true));
+      expect(h.to("/users/relations")).toHaveLength(1);
     },
   );
 
@@ -298,7 +316,8 @@ describe("the sender's sheet", () => {
   const openSheet = async () => {
     const portrait = within(card()).getByTestId("portrait");
     await act(async () => fireEvent.click(portrait));
-    await vi.waitFor(() => expect(screen.queryByTestId("user-sheet-loading")).toBeNull());
+    await settle();
+    expect(screen.queryByTestId("user-sheet-loading")).toBeNull();
   };
   const sheet = () => screen.getByTestId("user-sheet");
   const profileLoads = () => h.to("/users").length;
@@ -365,18 +384,20 @@ describe("ending the relation from the sheet", () => {
   async function confirmUnfriend(wish: Wish) {
     await show(wish);
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
     const dialog = screen.getByRole("dialog", { name: "解除关系" });
     expect(within(dialog).getByText("您确定要解除关系吗？")).toBeTruthy();
     await act(async () => fireEvent.click(within(dialog).getByText("解除")));
-    await settle();
   }
+  /** An unfriend's last step: a fresh home shell in place of every route. */
+  const freshHome = () => vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(["/home"]));
 
   test("cleans the slot that held the sender and ends on a fresh home with nothing below", async () => {
     await confirmUnfriend(await receivedWish());
+    await freshHome();
     expect(toastState.shown).toContain("删除成功");
-    expect(nav.stack.map((e) => e.name)).toEqual(["/home"]);
     // The sender held the lover slot: its caches go, the friend slot keeps its own.
     expect(friendBox().hasData("wish_to_lover")).toBe(false);
     expect(defaultBox().read("loveReqCount")).toBe(0);
@@ -395,6 +416,7 @@ describe("ending the relation from the sheet", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     h.replies.set("/users/relations", { code: "000004" });
     await confirmUnfriend(await receivedWish());
+    await settle();
     expect(nav.top?.kind).toBe("dialog");
     expect(toastState.shown).toEqual([]);
     // Too soon after the first (the limiter's clock stands still): its refusal is the toast.
@@ -416,14 +438,15 @@ describe("ending the relation from the sheet", () => {
     const wish = await receivedWish();
     await show(wish);
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
     const confirm = within(screen.getByRole("dialog", { name: "解除关系" })).getByText("解除");
     await act(async () => {
       fireEvent.click(confirm);
       fireEvent.click(confirm);
     });
-    await settle();
+    await freshHome();
     expect(h.to("/users/relations").filter((s) => s.method === "DELETE")).toHaveLength(1);
     expect(toastState.shown).not.toContain("deleteRelation请求过于频繁.");
   });
@@ -433,7 +456,8 @@ describe("blocking the sender", () => {
   async function confirmBlock() {
     await show(await receivedWish({ subject_uid: 4 }));
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "加入黑名单" }));
     const dialog = screen.getByRole("dialog", { name: "加入黑名单" });
     expect(within(dialog).getByText("您确定要将该用户加入黑名单？")).toBeTruthy();

@@ -3,8 +3,9 @@
 // sheet open and the card shown).
 
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { vi } from "vitest";
 import { Reminder } from "../../model/reminder";
-import { settle, setUpUserCentre } from "../../pages/home/user/user_centre_test_support";
+import { setUpUserCentre } from "../../pages/home/user/user_centre_test_support";
 import { nav } from "../../platform/navigation/nav";
 import { NavigatorView } from "../../platform/navigation/navigator_view";
 import { withTimeZone } from "../../utils/time_zone_test_support";
@@ -62,7 +63,8 @@ test.each([
   fault();
   await openedCard(7002);
   fireEvent.click(screen.getByRole("button", { name: "删除" }));
-  await act(() => settle());
+  // The harness answers that request itself, at once: once it is sent, its answer is in.
+  await act(() => vi.waitFor(() => expect(h.to("/reminders")).toHaveLength(1)));
   expect(screen.getByTestId("reminder-sheet")).toBeTruthy();
   expect(screen.getByTestId("reminder-card")).toBeTruthy();
   expect(h.toasts()).toEqual([]);

@@ -18,14 +18,17 @@ import { KvContainer } from "../../platform/storage/kv";
 import { AppRequest } from "../../request/app_request";
 import { ME, setUpContentHarness } from "../../request/content_test_backend";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
+import { followCalls } from "../../utils/followed_calls_test_support";
 import { HomeUserCard, type HomeUserCardProps } from "./them_card_home";
-import { settleRequests } from "./user_sheet_test_support";
+import { ActionGuard, SheetLoad } from "./user_info_sheet";
 
 const h = setUpContentHarness();
 const defaultBox = () => new KvContainer();
 const friendBox = () => new KvContainer("MyFriend");
 let themEvents = 0;
 let stopListening = () => {};
+/** Waits until the sheet's loads and actions started so far have ended. */
+let settle: () => Promise<void>;
 
 beforeEach(async () => {
   registry.put(new CounterLogic(), { permanent: true });
@@ -38,6 +41,7 @@ beforeEach(async () => {
   stopListening = eventBus.on(ThemEvent, () => themEvents++);
   runInAction(() => toastState.shown.splice(0));
   h.sent.length = 0;
+  settle = followCalls([SheetLoad.prototype, "start"], [ActionGuard.prototype, "run"]);
 });
 
 afterEach(() => {
@@ -81,8 +85,6 @@ function show(...cards: HomeUserCardProps[]) {
       )),
   );
 }
-
-const settle = () => settleRequests(h);
 
 describe("the card", () => {
   test("an empty slot shows 添加 and its label, no button and no badge; a tap runs onTap", async () => {

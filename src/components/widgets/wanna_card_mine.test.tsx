@@ -41,6 +41,10 @@ beforeEach(() => {
   refreshes = 0;
   stopListening = eventBus.on(wannaListRefresh, () => refreshes++);
   runInAction(() => toastState.shown.splice(0));
+  actions = [
+    vi.spyOn(_MyWannaCardState.prototype, "deleteWanna"),
+    vi.spyOn(_MyWannaCardState.prototype, "markDone"),
+  ];
 });
 
 afterEach(() => {
@@ -68,7 +72,15 @@ function show(wanna: Wanna, status: Status, dateHeader = "今天") {
   });
 }
 
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** The menu actions the cards start, followed as they run. */
+let actions: { mock: { results: { value: unknown }[] } }[] = [];
+/** Waits until every menu action started so far has ended (there must be one). */
+const actionsEnded = () =>
+  act(async () => {
+    const running = actions.flatMap((spy) => spy.mock.results.map((result) => result.value));
+    expect(running.length).toBeGreaterThan(0);
+    await Promise.all(running);
+  });
 const toasts = () => [...toastState.shown];
 const backendHas = (uid: number | undefined) => h.backend.state.wannas.some((w) => w.uid === uid);
 const storedIds = (key: string) =>
@@ -143,8 +155,7 @@ describe("删除", () => {
     expect(wanna.status).toBe("delete");
     expect(screen.getByTestId("my-wanna-empty")).toBeTruthy();
     h.release();
-    // The event is the last step of a deletion.
-    await act(() => vi.waitFor(() => expect(refreshes).toBe(1)));
+    await actionsEnded();
     expect(toasts()).toEqual([DELETED_TOAST]);
     expect(backendHas(wanna.wannaUid)).toBe(false);
     expect(h.to("/wanna_query")).toHaveLength(3);
@@ -172,7 +183,7 @@ describe("删除", () => {
     await fail();
     const updata = vi.spyOn(logic, "updata");
     await choose("删除");
-    await settle();
+    await actionsEnded();
     expect(toasts()).toEqual([NETWORK]);
     expect(wanna.status).toBe("done");
     expect(screen.getByText("一台新的相机")).toBeTruthy();
@@ -189,7 +200,7 @@ describe("删除", () => {
     h.failing.add("/wanna_query");
     const updata = vi.spyOn(logic, "updata");
     await choose("删除");
-    await settle();
+    await actionsEnded();
     expect(toasts()).toEqual([DELETED_TOAST]);
     expect(wanna.status).toBe("delete");
     expect(screen.getByTestId("my-wanna-empty")).toBeTruthy();
@@ -206,12 +217,13 @@ describe("完成", () => {
     const updata = vi.spyOn(logic, "updata");
     h.holdWhen = (s) => s.path === "/wanna_query";
     await choose("完成");
-    await settle();
+    // The refresh's first query is held: the want is done before it.
+    await vi.waitFor(() => expect(h.to("/wanna_query")).toHaveLength(1));
     expect(wanna.status).toBe("done");
     expect(screen.getByTestId("my-wanna-empty")).toBeTruthy();
     expect(updata).not.toHaveBeenCalled();
     h.release();
-    await settle();
+    await actionsEnded();
     expect(h.backend.state.wannas.find((w) => w.uid === wanna.wannaUid)?.status).toBe("done");
     expect(storedIds("done_wanna")).toEqual([wanna.wannaUid]);
     expect(storedIds("ongoing_wanna")).toEqual([]);
@@ -226,10 +238,10 @@ describe("完成", () => {
     show(wanna, Status.ongoing);
     h.holdWhen = (s) => s.path === "/wanna_query";
     await choose("完成");
-    await settle();
+    await vi.waitFor(() => expect(h.to("/wanna_query")).toHaveLength(1));
     expect(wanna.status).toBe("ongoing");
     h.release();
-    await settle();
+    await actionsEnded();
     expect(wanna.status).toBe("done");
     expect(refreshes).toBe(1);
   });
@@ -239,7 +251,7 @@ describe("完成", () => {
     show(wanna, Status.ongoing);
     await h.testHook("/__test/fault", { path: "/wanna", method: "PUT", code: "000004", times: 1 });
     await choose("完成");
-    await settle();
+    await actionsEnded();
     expect(toasts()).toEqual([DONE_REFUSED_TOAST]);
     expect(wanna.status).toBe("ongoing");
     expect(h.to("/wanna_query")).toHaveLength(0);
@@ -255,7 +267,7 @@ describe("完成", () => {
     show(wanna, Status.ongoing);
     h.failWhen = when;
     await choose("完成");
-    await settle();
+    await actionsEnded();
     expect(toasts()).toEqual([NETWORK]);
     expect(wanna.status).toBe("ongoing");
     expect(screen.getByText("去云南旅行")).toBeTruthy();
@@ -272,7 +284,9 @@ describe("完成", () => {
     h.holdWhen = (s) => s.method === "PUT";
     const first = state.markDone(wanna);
     const second = state.markDone(wanna);
-    await settle();
+    await vi.waitFor(() =>
+      expect(h.to("/wanna").filter((s) => s.method === "PUT")).toHaveLength(1),
+    );
     h.release();
     await act(() => Promise.all([first, second]));
     expect(h.to("/wanna").filter((s) => s.method === "PUT")).toHaveLength(1);

@@ -16,6 +16,7 @@ import { KvContainer, memoryKvBackend, setKvBackend } from "../../platform/stora
 import { AppRequest } from "../../request/app_request";
 import { ME, setUpContentHarness } from "../../request/content_test_backend";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
+import { followCalls } from "../../utils/followed_calls_test_support";
 import { ANSWERED_TOAST, cardLook, MyWishCard, resetSeenAnswers } from "./wish_card_mine";
 
 const h = setUpContentHarness();
@@ -25,6 +26,9 @@ let counters: CounterLogic;
 let wishLogic: WishLogic;
 let themEvents = 0;
 let stopListening = () => {};
+/** Waits until the requests that answer, mark or recall a wish (and reload its slot after a
+ * recall), sent so far, have ended. */
+let wishRequests: ReturnType<typeof followCalls>;
 
 beforeEach(async () => {
   resetSeenAnswers();
@@ -42,6 +46,11 @@ beforeEach(async () => {
   themEvents = 0;
   stopListening = eventBus.on(ThemEvent, () => themEvents++);
   runInAction(() => toastState.shown.splice(0));
+  wishRequests = followCalls(
+    [AppRequest.prototype, "readWish"],
+    [AppRequest.prototype, "agreeOrRejectWish"],
+    [AppRequest.prototype, "getFriendsSingle"],
+  );
 });
 
 afterEach(() => {
@@ -145,7 +154,7 @@ describe("a tap", () => {
     expect(screen.getByTestId("my-wish-card-dot")).toBeTruthy();
     fireEvent.click(card());
     expect(screen.getByTestId("wish-sheet")).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await wishRequests({ orNone: true });
     expect(wishPuts()).toHaveLength(0);
   });
 
@@ -156,7 +165,7 @@ describe("a tap", () => {
     expect(card().textContent).toContain("已回复");
     expect(screen.queryByTestId("my-wish-card-dot")).toBeNull();
     fireEvent.click(card());
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await wishRequests({ orNone: true });
     expect(wishPuts()).toHaveLength(0);
   });
 
@@ -182,7 +191,8 @@ describe("a tap", () => {
       wish_list_to_them: { uid: number; subRead: string }[];
     };
     expect(stored.wish_list_to_them.find((w) => w.uid === wish.wid)?.subRead).toBe("true");
-    await vi.waitFor(() => expect(wishPuts()).toHaveLength(1));
+    await wishRequests();
+    expect(wishPuts()).toHaveLength(1);
     expect(JSON.parse(wishPuts()[0].body ?? "{}")).toMatchObject({
       sub_read: "true",
       status: "accepted",
@@ -199,7 +209,7 @@ describe("a tap", () => {
       fireEvent.click(card());
     });
     await vi.waitFor(() => expect(card().textContent).toContain("已同意"));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await wishRequests();
     expect(wishPuts()).toHaveLength(1);
     expect(defaultBox().read("loveReqCount")).toBe(2);
   });
@@ -214,7 +224,8 @@ describe("a tap", () => {
     h.failing.add("/wishes");
     show(wish);
     await act(async () => fireEvent.click(card()));
-    await vi.waitFor(() => expect(wishPuts()).toHaveLength(1));
+    await wishRequests();
+    expect(wishPuts()).toHaveLength(1);
     await vi.waitFor(() => expect(counters.loveReqCount).toBe(unseen - 1));
     // The server still holds it unseen: the refresh brings back the count and the flag.
     h.failing.clear();
@@ -232,13 +243,14 @@ describe("a tap", () => {
       nav.openPage(() => <MyWishCard relation="lover" wish={again} />);
     });
     await act(async () => fireEvent.click(screen.getByTestId("my-wish-card")));
-    await vi.waitFor(() => expect(wishPuts()).toHaveLength(2));
+    await wishRequests();
+    expect(wishPuts()).toHaveLength(2);
     await vi.waitFor(() => expect(counters.loveReqCount).toBe(unseen - 1));
     expect(screen.queryByTestId("my-wish-card-dot")).toBeNull();
     const stored = (h.backend.state.wishes as { uid: number; subRead: string }[]).find(
       (w) => w.uid === wish.wid,
     );
-    await vi.waitFor(() => expect(stored?.subRead).toBe("true"));
+    expect(stored?.subRead).toBe("true");
   });
 
   test("lowers the count once per answer, even when storing the seen flag fails", async () => {
@@ -284,7 +296,8 @@ describe("recall", () => {
     show(wish, timers);
     fireEvent.click(card());
     await act(async () => recall());
-    await vi.waitFor(() => expect(screen.getByText("撤回成功")).toBeTruthy());
+    await wishRequests();
+    expect(screen.getByText("撤回成功")).toBeTruthy();
     expect(timers.setTimeout).toHaveBeenCalledWith(expect.any(Function), 10_000);
     const stored = (h.backend.state.wishes as { uid: number; status: string }[]).find(
       (w) => w.uid === wish.wid,
@@ -311,7 +324,8 @@ describe("recall", () => {
       recall();
       recall();
     });
-    await vi.waitFor(() => expect(screen.getByText("撤回成功")).toBeTruthy());
+    await wishRequests();
+    expect(screen.getByText("撤回成功")).toBeTruthy();
     expect(wishPuts()).toHaveLength(1);
   });
 
@@ -322,7 +336,8 @@ describe("recall", () => {
     fireEvent.click(card());
     h.failing.add("/wishes_query");
     await act(async () => recall());
-    await vi.waitFor(() => expect(screen.getByText("撤回成功")).toBeTruthy());
+    await wishRequests();
+    expect(screen.getByText("撤回成功")).toBeTruthy();
     expect(nav.stack.map((e) => e.kind)).toEqual(["page", "page"]);
   });
 
@@ -333,7 +348,8 @@ describe("recall", () => {
     fireEvent.click(card());
     h.failing.add("/wishes");
     await act(async () => recall());
-    await vi.waitFor(() => expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]));
+    await wishRequests();
+    expect(toastState.shown).toEqual(["网络开小差了 请检查网络"]);
     expect(nav.top?.kind).toBe("sheet");
     expect(screen.queryByText("撤回成功")).toBeNull();
   });

@@ -1,8 +1,10 @@
 // The home shell's controller: the login guard, the data refresh and the night test.
 
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
+import { afterNextFrame } from "../../components/widgets/after_frame";
 import { CounterLogic } from "../../counter_logic";
 import { ObjectBoxDB } from "../../object_db/object_db";
+import { nav } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
 import { boxStore } from "../../platform/storage/box";
 import { KvContainer } from "../../platform/storage/kv";
@@ -12,7 +14,8 @@ import { HomeLogic, isNightTime, withoutBlocked } from "./home_logic";
 
 const h = setUpSignInHarness({ signedOut: false });
 
-const frames = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Settles after the frame the guard waits for: frame callbacks run in the order asked. */
+const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 function received(fields: Record<string, unknown>) {
   return {
@@ -38,21 +41,30 @@ describe("login guard", () => {
     expect(new KvContainer("MyFriend").hasData("them")).toBe(false);
     void registry.put(new HomeLogic());
     expect(new KvContainer("MyAccount").hasData("token")).toBe(true);
-    await frames();
+    await nextFrame();
+    // The guard's last step opens /login with the argument "invalid".
+    await vi.waitFor(() => expect(nav.arguments).toBe("invalid"));
     expect(new KvContainer("MyAccount").getKeys()).toEqual([]);
     expect(new KvContainer().getKeys()).toEqual([]);
     expect(h.toasts()).toEqual(["登录状态已失效，请重新登录"]);
     expect(h.routes()).toEqual(["/login"]);
-    const { nav } = await import("../../platform/navigation/nav");
-    expect(nav.arguments).toBe("invalid");
     expect(nav.parameters).toEqual({});
     expect((await boxStore.openBox("myBox")).get("ThemeBrightness")).toBeNull();
+  });
+
+  test("a shell that has gone before its first frame erases nothing", async () => {
+    void registry.put(new HomeLogic());
+    registry.delete(HomeLogic);
+    await nextFrame();
+    expect(h.toasts()).toEqual([]);
+    expect(new KvContainer("MyAccount").hasData("token")).toBe(true);
+    expect(nav.arguments).toBeUndefined();
   });
 
   test("a complete sign-in state is left alone", async () => {
     new KvContainer("MyFriend").write("them", []);
     void registry.put(new HomeLogic());
-    await frames();
+    await nextFrame();
     expect(h.toasts()).toEqual([]);
     expect(new KvContainer("MyAccount").hasData("token")).toBe(true);
   });
@@ -83,7 +95,6 @@ describe("data refresh", () => {
     expect(new KvContainer("MyFriend").read<unknown[]>("them")).toHaveLength(3);
     expect(new KvContainer("MyFriend").hasData("wish_to_lover")).toBe(true);
     expect(new KvContainer().read("wishCount")).toEqual(expect.any(Number));
-    await frames();
     expect(counter.wishCount).toBe(new KvContainer().read("wishCount"));
   });
 
@@ -106,7 +117,6 @@ describe("data refresh", () => {
     const running = logic.getData();
     logic.close();
     expect(await running).toBe(false);
-    await frames();
     const friend = new KvContainer("MyFriend");
     expect(friend.read("them")).toEqual([]);
     expect(friend.hasData("wish_to_gene")).toBe(false);

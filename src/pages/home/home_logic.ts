@@ -96,8 +96,9 @@ export class HomeLogic extends Controller {
       return;
     }
     // The sign-in state is incomplete. The shell may be building right now: everything
-    // happens after its first frame.
+    // happens after its first frame, unless the shell has gone by then.
     afterNextFrame(() => {
+      if (this.isClosed) return;
       void account.erase();
       void new KvContainer().erase();
       void friend.erase();

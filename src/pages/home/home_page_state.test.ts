@@ -4,6 +4,7 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppConstants, resetAppConstants } from "../../common/app_constants";
 import { AppController } from "../../common/app_controller";
+import { afterNextFrame } from "../../components/widgets/after_frame";
 import { box, isFirst } from "../../constants";
 import { memoryLifecycle } from "../../platform/device/app_lifecycle";
 import { nav } from "../../platform/navigation/nav";
@@ -17,7 +18,12 @@ import { HomePageState, msToNextNightEdge, REFRESH_MS } from "./home_page_state"
 import type { ShellController } from "./home_tabs";
 
 const h = setUpSignInHarness({ signedOut: false });
-const frames = () => new Promise((resolve) => setTimeout(resolve, 40));
+/** Waits for the next frame (the shell's first-frame work starts there), then until every
+ * request sent so far has been answered. */
+async function settled(): Promise<void> {
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
+  await h.requestsEnded({ orNone: true });
+}
 
 let themEvents = 0;
 let stopListening: () => void = () => {};
@@ -36,17 +42,17 @@ function makeState(options: { at?: Date; controllers?: ShellController[] } = {})
   return { state, clock, lifecycle };
 }
 
-/** Lets a started refresh finish (a run in progress is joined). */
+/** Lets a started refresh finish (a run in progress is joined), and what it set off. */
 async function settle(state: HomePageState): Promise<void> {
   await state.updateData();
-  await frames();
+  await settled();
 }
 
 describe("refresh loop", () => {
   test("no refresh at start; each 60 s tick and each return to the foreground refresh once", async () => {
     const { state, clock, lifecycle } = makeState();
     state.start();
-    await frames();
+    await settled();
     expect(h.to("/users/blocklist")).toHaveLength(0);
 
     clock.advance(REFRESH_MS);
@@ -56,7 +62,7 @@ describe("refresh loop", () => {
     expect(themEvents).toBe(1);
 
     lifecycle.background();
-    await frames();
+    await settled();
     expect(h.to("/users/blocklist")).toHaveLength(1);
     lifecycle.foreground();
     await settle(state);
@@ -73,7 +79,7 @@ describe("refresh loop", () => {
     clock.advance(REFRESH_MS * 3);
     lifecycle.background();
     lifecycle.foreground();
-    await frames();
+    await settled();
     expect(h.to("/users/blocklist")).toHaveLength(0);
   });
 
@@ -89,13 +95,13 @@ describe("refresh loop", () => {
     expect(await state.updateData()).toBe(false);
     expect(steps).toHaveLength(2);
     expect(h.to("/wanna_red_query")).toHaveLength(0);
-    await frames();
+    await settled();
     expect(themEvents).toBe(0);
 
     expect(await state.updateData()).toBe(true);
     expect(steps.slice(2)).toEqual(["a", "b"]);
     expect(h.to("/wanna_red_query")).toHaveLength(1);
-    await frames();
+    await settled();
     expect(themEvents).toBe(1);
   });
 
@@ -104,7 +110,7 @@ describe("refresh loop", () => {
     const running = state.updateData();
     state.dispose();
     await running;
-    await frames();
+    await settled();
     expect(themEvents).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // Signing in by password and by SMS code, over HTTP against the local backend.
 
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { AppController } from "../../common/app_controller";
 import { nav } from "../../platform/navigation/nav";
 import { FakeClock } from "../../platform/state/fake_clock";
@@ -255,7 +255,7 @@ describe("arriving after a sign-out", () => {
     setKvBackend(slowBackend());
     new KvContainer("MyFriend").write("them", ["stale"]);
     const logic = registry.put(new LoginLogic({ statue: "invalid" }, new FakeClock()));
-    expect(registry.find(AppController)).toBeDefined();
+    const clears = vi.spyOn(registry.find(AppController), "clearCache");
     logic.clearCacheOnArrival();
     logic.clearCacheOnArrival();
     logic.phone = DEMO;
@@ -263,7 +263,8 @@ describe("arriving after a sign-out", () => {
     await logic.submit(true);
     // A view built again after the sign-in starts no second clear.
     logic.clearCacheOnArrival();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(clears).toHaveBeenCalledTimes(1);
+    await Promise.all(clears.mock.results.map((result) => result.value));
     expect(account().read("account")).toBe(DEMO);
     expect(account().hasData("token")).toBe(true);
     expect(h.routes()).toEqual(["/home"]);
@@ -271,8 +272,9 @@ describe("arriving after a sign-out", () => {
 
   test("without the parameter nothing is cleared", async () => {
     new KvContainer("MyFriend").write("them", []);
+    const clears = vi.spyOn(registry.find(AppController), "clearCache");
     registry.put(new LoginLogic({}, new FakeClock())).clearCacheOnArrival();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(clears).not.toHaveBeenCalled();
     expect(new KvContainer("MyFriend").read("them")).toEqual([]);
   });
 });

@@ -37,6 +37,9 @@ export interface SignInHarness extends ContentHarness {
   toasts(): string[];
 }
 
+/** Each test's boxes live in a directory of its own, so no test sees another's copies. */
+let documents = 0;
+
 /** A fresh backend and a signed-out app before each test of the calling file. */
 export function setUpSignInHarness(options: { signedOut?: boolean } = {}): SignInHarness {
   const h = setUpContentHarness();
@@ -48,7 +51,8 @@ export function setUpSignInHarness(options: { signedOut?: boolean } = {}): SignI
     await KvContainer.init("MyFriend");
     registry.put(new CounterLogic(), { permanent: true });
     await ObjectBoxDB.instance.init();
-    await boxStore.init("/documents");
+    documents += 1;
+    await boxStore.init(`/documents/${documents}`);
     nav.reset();
     nav.setRoutes(ROUTES.map((name) => ({ name, page: () => null })));
     void nav.offAllNamed("/login");

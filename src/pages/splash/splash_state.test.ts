@@ -27,7 +27,6 @@ beforeEach(() => {
 afterEach(() => exitService.reset());
 
 const dialogs = () => nav.stack.filter((entry) => entry.kind === "dialog");
-const frames = () => new Promise((resolve) => setTimeout(resolve, 40));
 
 describe("a first run", () => {
   beforeEach(() => void boxFlag.write("isFirstTime", true));
@@ -42,8 +41,8 @@ describe("a first run", () => {
     expect(dialogs()).toHaveLength(1);
     expect(dialogs()[0].barrierDismissible).toBe(true);
     nav.back();
-    await frames();
-    expect(dialogs()).toHaveLength(1);
+    // Reopened after the frame that took the first away.
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
     // The texts open over the dialog, which is still there on the way back.
     void nav.toNamed("/privacy");
     nav.back();
@@ -60,8 +59,7 @@ describe("a first run", () => {
     const consent = dialogs()[0].view as { props: { onAgree(): void; onRefuse(): void } };
     consent.props.onRefuse();
     expect(exit.codes).toEqual([0]);
-    await frames();
-    expect(dialogs()).toHaveLength(0);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0));
     consent.props.onAgree();
     expect(h.routes()).toEqual(["/guide"]);
     expect(boxFlag.read("isFirstTime")).toBe(true);
@@ -104,7 +102,7 @@ describe("a later run", () => {
     const splash = new SplashState(new FakeClock());
     splash.checkToken();
     splash.checkToken();
-    await frames();
+    await h.requestsEnded();
     expect(h.to("/users_query")).toHaveLength(1);
   });
 });
@@ -118,8 +116,7 @@ describe("the judge", () => {
     if (token !== undefined) new KvContainer("MyAccount").write("token", token);
     void nav.offNamed("/judge");
     const view = render(createElement(JudgeView));
-    await act(frames);
-    expect(h.routes()).toEqual([target]);
+    await act(() => vi.waitFor(() => expect(h.routes()).toEqual([target])));
     view.unmount();
   });
 });
@@ -134,8 +131,7 @@ describe("the guide's end", () => {
       true,
     ]);
     expect(h.routes()).toEqual(["/login"]);
-    await frames();
-    expect(channel.calls).toBe(1);
+    await vi.waitFor(() => expect(channel.calls).toBe(1));
     pushChannelService.reset();
   });
 });

@@ -177,11 +177,15 @@ describe("browser back", () => {
     expect(depthOf()).toBe(1);
 
     // Closing asks the browser to go back, which it does later; the next dialog opens first.
+    const steppedBack = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
     act(() => {
       nav.back();
       void nav.dialog(<p>second</p>);
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The browser has stepped back (the handling heard it first, listening before this).
+    await act(() => steppedBack);
     expect(depthOf()).toBe(1);
     expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
 

@@ -6,7 +6,6 @@ import { AppConstants } from "../../../common/app_constants";
 import { box, boxFriend, isFirst } from "../../../constants/box_handles";
 import {
   ME,
-  settle,
   setUpTree,
   slotWith,
   wantAt,
@@ -14,10 +13,23 @@ import {
 } from "../../../pages/home/wish/wish_tree/wish_tree_test_support";
 import { nav } from "../../../platform/navigation/nav";
 import { NavigatorView } from "../../../platform/navigation/navigator_view";
-import { TREE_RULES, WishTreeBottomSheet } from "./wish_tree_bottom_sheet";
+import { followCalls } from "../../../utils/followed_calls_test_support";
+import {
+  TREE_RULES,
+  WishTreeBottomSheet,
+  WishTreeBottomSheetState,
+} from "./wish_tree_bottom_sheet";
 
 const h = setUpTree();
 const TODAY = new Date(2024, 5, 1, 10, 0);
+/** Waits until the sheets' loads and joins started so far have ended. */
+let sheetsDone: () => Promise<void>;
+beforeEach(() => {
+  sheetsDone = followCalls(
+    [WishTreeBottomSheetState.prototype, "getData"],
+    [WishTreeBottomSheetState.prototype, "join"],
+  );
+});
 
 /** The demo tasks are a want, two wishes and three likes; this meets the first three. */
 function meetDemoTasks(): void {
@@ -38,7 +50,8 @@ async function openSheet() {
   await tree.initTaskGroup();
   const view = render(<NavigatorView backHandling={null} />);
   act(() => void nav.openSheet(<WishTreeBottomSheet />, { height: 0.65, bare: true }));
-  await waitFor(() => expect(screen.queryByRole("progressbar", { name: "加载中" })).toBeNull());
+  await sheetsDone();
+  expect(screen.queryByRole("progressbar", { name: "加载中" })).toBeNull();
   return { tree, view };
 }
 
@@ -108,7 +121,8 @@ test("the rows keep the task reply's order among the group's ids, and the join t
   tree.taskProgress.发布愿望 = 2;
   tree.taskProgress.回应愿望 = 1;
   fireEvent.click(joinButton());
-  await screen.findByText("已参加许愿");
+  await sheetsDone();
+  expect(screen.getByText("已参加许愿")).toBeTruthy();
   expect(h.lastBody("/lottery_draw").tasklist_id).toBe(44);
   view.unmount();
 });
@@ -176,7 +190,8 @@ test("the rows show the device's counts as they are when the sheet opens", async
   meetDemoTasks();
   render(<NavigatorView backHandling={null} />);
   act(() => void nav.openSheet(<WishTreeBottomSheet />, { height: 0.65, bare: true }));
-  await screen.findByText("今日奖品");
+  await sheetsDone();
+  expect(screen.getByText("今日奖品")).toBeTruthy();
   // The want and the two wishes are counted anew; the likes, which take a request, show the
   // count of the computation before.
   expect(screen.getAllByRole("img", { name: "已完成" })).toHaveLength(2);
@@ -187,39 +202,44 @@ test("a sheet closed while it loads sends nothing more", async () => {
   const { tree } = h.tree(TODAY);
   await tree.initTaskGroup();
   const tasks = h.to("/query_task").length;
+  const made = h.to("/add_tasklist").length;
   h.holdWhen = (sent) => sent.path === "/add_tasklist";
   render(<NavigatorView backHandling={null} />);
   act(() => void nav.openSheet(<WishTreeBottomSheet />, { height: 0.65, bare: true }));
-  await settle();
+  await vi.waitFor(() => expect(h.to("/add_tasklist")).toHaveLength(made + 1));
   act(() => nav.back());
   h.release();
-  await settle(150);
+  await sheetsDone();
   expect(h.to("/query_task")).toHaveLength(tasks);
 });
 
 describe("joining", () => {
   test("a sheet closed before the draw answers opens no dialog over the scene", async () => {
     meetDemoTasks();
-    await h.testHook("/__test/fault", { path: "/lottery_draw", delayMs: 200, times: 1 });
     await openSheet();
+    h.holdWhen = (sent) => sent.path === "/lottery_draw";
     fireEvent.click(joinButton());
+    await vi.waitFor(() => expect(h.to("/lottery_draw")).toHaveLength(1));
     act(() => nav.back());
-    await settle(300);
+    h.release();
+    await sheetsDone();
     expect(h.to("/lottery_draw")).toHaveLength(1);
     expect(nav.stack.map((entry) => entry.kind)).toEqual(["page"]);
   });
 
   test("the button changes only when the draw has answered; busy meanwhile", async () => {
     meetDemoTasks();
-    await h.testHook("/__test/fault", { path: "/lottery_draw", delayMs: 300, times: 1 });
     const { view } = await openSheet();
+    h.holdWhen = (sent) => sent.path === "/lottery_draw";
     fireEvent.click(joinButton());
     fireEvent.click(joinButton());
-    await settle(100);
+    await vi.waitFor(() => expect(h.to("/lottery_draw")).toHaveLength(1));
     expect(joinButton().textContent).toBe("向神树许愿");
     expect(joinButton().getAttribute("aria-busy")).toBe("true");
     expect(h.toasts()).toEqual([]);
-    const success = await screen.findByRole("dialog", { name: "许愿成功" });
+    h.release();
+    await sheetsDone();
+    const success = screen.getByRole("dialog", { name: "许愿成功" });
     expect(joinButton().textContent).toBe("已参加许愿");
     expect(h.to("/lottery_draw")).toHaveLength(1);
     expect(h.toasts()).toEqual(["许愿成功！结果在次日10:00公示"]);
@@ -234,7 +254,8 @@ describe("joining", () => {
     meetDemoTasks();
     const first = await openSheet();
     fireEvent.click(joinButton());
-    const success = await screen.findByRole("dialog", { name: "许愿成功" });
+    await sheetsDone();
+    const success = screen.getByRole("dialog", { name: "许愿成功" });
     fireEvent.click(within(success).getByRole("button", { name: "不再提醒" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "许愿成功" })).toBeNull());
     expect(AppConstants.treeDetail).toBe(false);
@@ -247,9 +268,10 @@ describe("joining", () => {
     await first.tree.initTaskGroup();
     const view = render(<NavigatorView backHandling={null} />);
     act(() => void nav.openSheet(<WishTreeBottomSheet />, { height: 0.65, bare: true }));
-    fireEvent.click(await screen.findByRole("button", { name: "向神树许愿" }));
-    await screen.findByText("已参加许愿");
-    await settle();
+    await sheetsDone();
+    fireEvent.click(screen.getByRole("button", { name: "向神树许愿" }));
+    await sheetsDone();
+    expect(screen.getByText("已参加许愿")).toBeTruthy();
     expect(screen.queryByRole("dialog", { name: "许愿成功" })).toBeNull();
     expect(h.toasts()).toEqual(["许愿成功！结果在次日10:00公示", "许愿成功！结果在次日10:00公示"]);
     view.unmount();
@@ -264,14 +286,16 @@ describe("joining", () => {
     await breakIt();
     const { view } = await openSheet();
     fireEvent.click(joinButton());
-    await waitFor(() => expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]));
+    await sheetsDone();
+    expect(h.toasts()).toEqual(["网络开小差了 请检查网络"]);
     expect(joinButton().textContent).toBe("向神树许愿");
     expect(joinButton().getAttribute("aria-busy")).toBe("false");
     expect(screen.queryByRole("dialog", { name: "许愿成功" })).toBeNull();
     await h.testHook("/__test/clear_faults", {});
     h.failing.clear();
     fireEvent.click(joinButton());
-    await screen.findByText("已参加许愿");
+    await sheetsDone();
+    expect(screen.getByText("已参加许愿")).toBeTruthy();
     view.unmount();
   });
 
@@ -280,7 +304,8 @@ describe("joining", () => {
     h.replies.set("/lottery_draw", { code: "000007" });
     const { view } = await openSheet();
     fireEvent.click(joinButton());
-    await screen.findByText("已参加许愿");
+    await sheetsDone();
+    expect(screen.getByText("已参加许愿")).toBeTruthy();
     expect(h.toasts()).toEqual(["许愿成功！结果在次日10:00公示"]);
     view.unmount();
   });

@@ -15,10 +15,12 @@ import { ME, setUpContentHarness } from "../../../request/content_test_backend";
 import { AppPages } from "../../../routes/app_pages";
 import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, ThemEvent } from "../../../utils/app_utils";
+import { followCalls } from "../../../utils/followed_calls_test_support";
 import { ThemLogic } from "../them/them_logic";
 import { NET_COMPLETE, WishLogic } from "../wish/wish_logic";
 import {
   ADDED_TOAST,
+  AddFriendLogic,
   BLOCKED_TOAST,
   REFUSED_TOAST,
   SELF_TOAST,
@@ -29,6 +31,11 @@ import { INVITE_TEXT } from "./invite_dialog";
 const h = setUpContentHarness();
 const friendBox = () => new KvContainer("MyFriend");
 const defaultBox = () => new KvContainer();
+/** Waits until the presses of "添加" so far have ended. */
+let pressed: () => Promise<void>;
+beforeEach(() => {
+  pressed = followCalls([AddFriendLogic.prototype, "press"]);
+});
 
 async function openPage(args: unknown[] = [ME, "gene", `demo-token-${ME}`]) {
   await KvContainer.init("MyFriend");
@@ -51,6 +58,10 @@ async function openPage(args: unknown[] = [ME, "gene", `demo-token-${ME}`]) {
   const wishLogic = registry.put(new WishLogic(timers));
   await wishLogic.initDone;
   act(() => void nav.toNamed("/add/friend", { arguments: args }));
+  // The page registers the wants feed's controller, which loads when it starts.
+  const feed = registry.find(ThemLogic);
+  await feed.initDone;
+  await feed.readyDone;
   vi.spyOn(console, "log").mockImplementation(() => {});
   toastState.shown.length = 0;
   return { timers };
@@ -62,7 +73,8 @@ function typePhone(phone: string): void {
 
 async function pressAdd(): Promise<void> {
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "添加" })));
-  await vi.waitFor(() => expect(screen.queryByTestId("app-loading")).toBeNull());
+  await pressed();
+  expect(screen.queryByTestId("app-loading")).toBeNull();
 }
 
 const routes = () => nav.stack.map((e) => e.name ?? e.kind);
@@ -136,10 +148,9 @@ describe("adding", () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    await vi.waitFor(() => expect(toastState.shown).toHaveLength(2));
+    await pressed();
     expect(toastState.shown[1]).toBe("网络开小差了 请检查网络");
     // The second press came while the first ran: it sent nothing and showed nothing.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(toastState.shown).toHaveLength(2);
     expect(screen.queryByTestId("app-loading")).toBeNull();
     expect(routes()).toEqual(["/home", "/add/friend"]);
@@ -169,7 +180,8 @@ describe("adding", () => {
     act(() => nav.back());
     expect(routes()).toEqual(["/home", "/add/friend"]);
     release();
-    await vi.waitFor(() => expect(routes()).toEqual(["/home"]));
+    await pressed();
+    expect(routes()).toEqual(["/home"]);
   });
 });
 

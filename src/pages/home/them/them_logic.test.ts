@@ -70,7 +70,9 @@ describe("start and ready", () => {
       numTheirWishMeDone: 0,
     });
     expect(logic.myCard.numMyWishTo).toBe(0);
-    await vi.waitFor(() => expect(logic.myCard.wannaList.length).toBe(3));
+    // The own wants come in the background.
+    await h.requestsEnded();
+    expect(logic.myCard.wannaList.length).toBe(3);
   });
 
   test("ready queries every slot, the empty one with -1, then reloads the stored slots", async () => {
@@ -79,7 +81,8 @@ describe("start and ready", () => {
     expect(logic.friendList[1].numMyWishTo).toBe(1);
     expect(logic.friendList[2].numTheirWishToMe).toBe(1);
     expect(logic.friendList[1].wannaList.map((w) => (w as JsonMap).content)).toEqual(["一只小猫"]);
-    await vi.waitFor(() => expect(h.to("/users/relations")).toHaveLength(1));
+    await h.requestsEnded();
+    expect(h.to("/users/relations")).toHaveLength(1);
   });
 
   test("a failed own-counter request ends the start: the counters stay unset", async () => {
@@ -319,7 +322,8 @@ describe("reload and marking read", () => {
     RateLimiter.reset();
     const logic = await started();
     // The start's refresh stores the slots again in the background; that write comes first.
-    await vi.waitFor(() => expect(friendBox().read("them")).not.toBe(seeded));
+    await h.requestsEnded();
+    expect(friendBox().read("them")).not.toBe(seeded);
     registry.find(CounterLogic).wannaRed = false;
     new KvContainer().write("wannaRed", false);
     const before = unchanged(logic);

@@ -20,6 +20,7 @@ import { KvContainer } from "../../../platform/storage/kv";
 import { ME } from "../../../request/content_test_backend";
 import { RateLimiter } from "../../../request/rate_limiter";
 import { eventBus, wannaRefresh } from "../../../utils/app_utils";
+import { type FollowedWait, followCalls } from "../../../utils/followed_calls_test_support";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
 import { ThemLogic } from "./them_logic";
 import {
@@ -43,6 +44,14 @@ const instant = {
   clearTimeout: () => {},
 };
 let logic: ThemLogic;
+/** The feed controller's loads, and the tab's stores of the loaded feed, followed. */
+let feedLoads: ReturnType<typeof followCalls>;
+let feedStores: ReturnType<typeof followCalls>;
+/** Waits until the loads and stores the tab started so far have ended. */
+async function tabWork(wait?: FollowedWait): Promise<void> {
+  await feedLoads(wait);
+  await feedStores({ orNone: true });
+}
 
 beforeEach(async () => {
   registerHiveAdapters(boxStore);
@@ -58,14 +67,21 @@ beforeEach(async () => {
   nav.setRoutes([{ name: "/other", page: () => <p>other</p> }]);
   logic = registry.put(new ThemLogic(instant), { permanent: true });
   await logic.initDone;
+  await logic.readyDone;
   RateLimiter.reset();
   vi.spyOn(console, "log").mockImplementation(() => {});
+  feedLoads = followCalls(
+    [ThemLogic.prototype, "getData"],
+    [ThemLogic.prototype, "upProfildData"],
+    [ThemLogic.prototype, "cleanRed"],
+  );
+  feedStores = followCalls([ThemPageState.prototype, "loadCompleted"]);
 });
 
+// What the tab started ends (a copy a completed load writes included) before the box goes.
 afterEach(async () => {
+  await tabWork({ orNone: true });
   act(() => nav.reset());
-  // A copy that a completed load is still writing lands in this test's box.
-  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 function want(uid: number, userUid: number, content: string, fields: Partial<Wanna> = {}): Wanna {
@@ -107,12 +123,12 @@ const cards = () => screen.queryAllByTestId("wanna-card");
 const texts = () => cards().map((c) => c.querySelector(".wanna-card__text")?.textContent);
 const sources = () => cards().map((c) => c.getAttribute("data-source"));
 
+/** Waits until the tab's loads have ended, and checks that it shows the loaded feed. */
 async function loaded(): Promise<void> {
-  await vi.waitFor(() => {
-    expect(screen.queryByTestId("them-page-waiting")).toBeNull();
-    expect(sources().every((s) => s === "request")).toBe(true);
-    expect(sources().length + screen.queryAllByTestId("them-page-empty").length).toBeGreaterThan(0);
-  });
+  await tabWork();
+  expect(screen.queryByTestId("them-page-waiting")).toBeNull();
+  expect(sources().every((s) => s === "request")).toBe(true);
+  expect(sources().length + screen.queryAllByTestId("them-page-empty").length).toBeGreaterThan(0);
 }
 
 describe("entering the tab", () => {
@@ -128,12 +144,10 @@ describe("entering the tab", () => {
     await act(async () => h.release());
     await loaded();
     expect(texts()).toEqual(["去云南旅行", "一只小猫", "一台新的相机"]);
-    await vi.waitFor(async () =>
-      expect(await storedCopy()).toEqual({
-        contents: ["去云南旅行", "一只小猫", "一台新的相机"],
-        count: 3,
-      }),
-    );
+    expect(await storedCopy()).toEqual({
+      contents: ["去云南旅行", "一只小猫", "一台新的相机"],
+      count: 3,
+    });
   });
 
   test("no copy: the spinner until the load completes; no wants: the empty text", async () => {
@@ -142,7 +156,8 @@ describe("entering the tab", () => {
     showTab();
     expect(screen.getByTestId("them-page-waiting")).toBeTruthy();
     await act(async () => h.release());
-    await vi.waitFor(() => expect(screen.getByText("暂无关于您的想要")).toBeTruthy());
+    await tabWork();
+    expect(screen.getByText("暂无关于您的想要")).toBeTruthy();
     expect(await storedCopy()).toEqual({ contents: [], count: 0 });
   });
 
@@ -154,7 +169,7 @@ describe("entering the tab", () => {
     counters.wannaRed = wannaRed;
     showTab();
     await loaded();
-    await vi.waitFor(() => expect(counters.wannaRed).toBe(true));
+    expect(counters.wannaRed).toBe(true);
     await logic.upProfildData();
     expect(h.to("/wanna_red_edit")).toHaveLength(marked);
   });
@@ -206,7 +221,9 @@ describe("the still-loading toast", () => {
     h.failing.add("/wanna_query");
     vi.spyOn(console, "error").mockImplementation(() => {});
     showTab({ clock });
-    await vi.waitFor(() => expect(h.to("/wanna_query").length).toBeGreaterThan(0));
+    // The load has failed.
+    await tabWork();
+    expect(h.to("/wanna_query").length).toBeGreaterThan(0);
     act(() => clock.advance(STILL_LOADING_MS - 1));
     expect(toastState.shown).toEqual([]);
     act(() => clock.advance(1));
@@ -261,20 +278,26 @@ describe("reloads", () => {
     await loaded();
     expect(texts()[0]).toBe("新的想要");
     // The owner records were reloaded as well.
-    await vi.waitFor(() => expect(ownCounters().length).toBe(before + 1));
+    expect(ownCounters().length).toBe(before + 1);
   });
 
   test("a tab left before its load completes stores nothing", async () => {
+    const asked = h.to("/wanna_query").length;
     h.holdWhen = (sent) => sent.path === "/wanna_query";
     showTab();
     // The feed's load has begun: it asks for the empty gene slot's wants first.
     await vi.waitFor(() =>
-      expect(h.to("/wanna_query").some((s) => s.body?.includes('"target_uid":-1'))).toBe(true),
+      expect(
+        h
+          .to("/wanna_query")
+          .slice(asked)
+          .some((s) => s.body?.includes('"target_uid":-1')),
+      ).toBe(true),
     );
     act(() => void nav.offAllNamed("/other"));
     await act(async () => h.release());
-    await vi.waitFor(() => expect(logic.feedWannas).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tabWork();
+    expect(logic.feedWannas).toHaveLength(3);
     expect(await storedCopy()).toBeNull();
   });
 
@@ -297,19 +320,22 @@ describe("reloads", () => {
     }) as Box;
     showTab({ openBox: () => open.then(() => box) });
     await loaded();
-    await vi.waitFor(() => expect(puts).toHaveLength(1));
+    expect(puts).toHaveLength(1);
     // Two loads complete while the box is not open yet: only the second is stored.
     open = new Promise((resolve) => {
       openGate = resolve;
     });
     h.backend.state.wannas = h.backend.state.wannas.filter((w) => w.content !== "一只小猫");
     act(() => eventBus.fire(wannaRefresh._instance));
-    await vi.waitFor(() => expect(logic.feedWannas).toHaveLength(2));
+    await feedLoads();
+    expect(logic.feedWannas).toHaveLength(2);
     h.backend.state.wannas = h.backend.state.wannas.filter((w) => w.content !== "去云南旅行");
     act(() => eventBus.fire(wannaRefresh._instance));
-    await vi.waitFor(() => expect(logic.feedWannas).toHaveLength(1));
+    await feedLoads();
+    expect(logic.feedWannas).toHaveLength(1);
     await act(async () => openGate());
-    await vi.waitFor(() => expect(puts).toHaveLength(2));
+    await tabWork();
+    expect(puts).toHaveLength(2);
     expect(puts.at(-1)).toEqual(["一台新的相机"]);
   });
 });
@@ -396,8 +422,8 @@ describe("the wants new since the previous visit", () => {
       update_date: "2024-06-04T00:00:00.000Z",
     });
     act(() => eventBus.fire(wannaRefresh._instance));
-    await vi.waitFor(() => expect(texts()[0]).toBe("新四"));
     await loaded();
+    expect(texts()[0]).toBe("新四");
     expect(screen.getByTestId("them-page-divider")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "回到更新前位置" })).toBeNull();
   });

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ActionGuard, SheetLoad } from "../../../components/widgets/user_info_sheet";
 import { toastState } from "../../../config/app_toast";
 import { HiveWanna } from "../../../config/hive_adapters/hive_wanna";
 import { MY_BOX, registerHiveAdapters } from "../../../config/hive_adapters/register_adapters";
@@ -25,10 +26,11 @@ import { ME } from "../../../request/content_test_backend";
 import { RateLimiter } from "../../../request/rate_limiter";
 import { eventBus, wannaRefresh } from "../../../utils/app_utils";
 import { localDateTimeText } from "../../../utils/date_format";
+import { followCalls } from "../../../utils/followed_calls_test_support";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
 import { ThemLogic } from "./them_logic";
 import { AvatarStack, WannasCardPage } from "./wannas_card";
-import { displayOf, FEED_CACHE_KEY, toggledDisplay } from "./wannas_card_state";
+import { displayOf, FEED_CACHE_KEY, toggledDisplay, WannasCardState } from "./wannas_card_state";
 
 const h = setUpSignInHarness({ signedOut: false });
 const NETWORK = "网络开小差了 请检查网络";
@@ -43,6 +45,8 @@ const instant = {
 let logic: ThemLogic;
 let refreshes = 0;
 let stopListening = () => {};
+/** Waits until the card's toggles, menu actions and sheet actions so far have ended. */
+let settle: () => Promise<void>;
 
 beforeEach(async () => {
   registerHiveAdapters(boxStore);
@@ -60,6 +64,14 @@ beforeEach(async () => {
   stopListening = eventBus.on(wannaRefresh, () => refreshes++);
   RateLimiter.reset();
   vi.spyOn(console, "log").mockImplementation(() => {});
+  settle = followCalls(
+    [WannasCardState.prototype, "toggleLike"],
+    [WannasCardState.prototype, "updateSingleLocalWanna"],
+    [WannasCardState.prototype, "markDone"],
+    [WannasCardState.prototype, "deleteWanna"],
+    [ActionGuard.prototype, "run"],
+    [SheetLoad.prototype, "start"],
+  );
 });
 
 afterEach(() => {
@@ -107,16 +119,15 @@ const avatars = () =>
   screen.queryAllByTestId("wanna-card-avatar").map((image) => image.getAttribute("src"));
 const likeButton = () => screen.getByRole("button", { name: /点赞/ });
 
-/** Waits until nothing new has been sent for a while. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let quiet = 0, seen = -1; quiet < 3; ) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-      quiet = h.sent.length === seen ? quiet + 1 : 0;
-      seen = h.sent.length;
-    }
-  });
-}
+/** A finished or deleted want refreshes the own want lists; this waits for that to end. */
+const listsRefreshed = () =>
+  vi.waitFor(() => expect(new KvContainer().read("done_wanna")).toEqual(expect.any(Array)));
+const listsRefreshFailed = () =>
+  vi.waitFor(() =>
+    expect(console.log).toHaveBeenCalledWith("---> updateWannaList failed:", expect.anything()),
+  );
+/** An ended relation's last step: a fresh home shell in place of every route. */
+const freshHome = () => vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(["/home"]));
 
 async function storedFeed(): Promise<HiveWanna[] | null> {
   return (await boxStore.openBox(MY_BOX)).get<HiveWanna[]>(FEED_CACHE_KEY);
@@ -412,11 +423,13 @@ describe("the owner menu", () => {
 
   test("完成: the want goes from the card and the feed reloads, then the own lists", async () => {
     await show(await feedWant("去云南旅行"));
+    new KvContainer().remove("done_wanna");
     await choose("完成");
     expect(toastState.shown).toEqual(["想要已完成"]);
     expect(screen.queryByTestId("wanna-card")).toBeNull();
     expect(refreshes).toBe(1);
     expect(stored("去云南旅行")?.status).toBe("done");
+    await listsRefreshed();
     expect(new KvContainer().read("done_wanna")).toEqual([
       expect.objectContaining({ content: "去云南旅行" }),
       expect.objectContaining({ content: "学会弹吉他" }),
@@ -428,6 +441,7 @@ describe("the owner menu", () => {
     h.failWhen = (sent) => sent.path === "/wanna_query";
     vi.spyOn(console, "error").mockImplementation(() => {});
     await choose("删除");
+    await listsRefreshFailed();
     expect(toastState.shown).toEqual(["删除成功"]);
     expect(screen.queryByTestId("wanna-card")).toBeNull();
     expect(refreshes).toBe(1);
@@ -438,6 +452,7 @@ describe("the owner menu", () => {
     await show(await feedWant("去云南旅行"));
     h.failWhen = (sent) => sent.path === "/wanna_query";
     await choose("完成");
+    await listsRefreshFailed();
     expect(toastState.shown).toEqual(["想要已完成"]);
     expect(screen.queryByTestId("wanna-card")).toBeNull();
   });
@@ -464,6 +479,7 @@ describe("the owner menu", () => {
 
   test("a second choice while the first runs sends nothing more", async () => {
     await show(await feedWant("去云南旅行"));
+    new KvContainer().remove("done_wanna");
     h.holdWhen = (sent) => sent.path === "/wanna" && sent.method === "PUT";
     fireEvent.click(screen.getByRole("button", { name: "更多" }));
     await act(async () =>
@@ -475,6 +491,7 @@ describe("the owner menu", () => {
     );
     await act(async () => h.release());
     await settle();
+    await listsRefreshed();
     expect(h.to("/wanna").map((s) => s.method)).toEqual(["PUT"]);
     expect(toastState.shown).toEqual(["想要已完成"]);
   });
@@ -483,7 +500,8 @@ describe("the owner menu", () => {
 describe("the owner sheet", () => {
   async function openSheet() {
     await act(async () => fireEvent.click(within(card()).getByTestId("portrait")));
-    await vi.waitFor(() => expect(screen.getByTestId("user-sheet")).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId("user-sheet")).toBeTruthy();
   }
   const rows = () =>
     [...screen.getByTestId("user-sheet-counters").querySelectorAll(".user-sheet__row-label")].map(
@@ -542,7 +560,7 @@ describe("the owner sheet", () => {
       fireEvent.click(within(dialog).getByText("解除"));
       fireEvent.click(within(dialog).getByText("解除"));
     });
-    await settle();
+    await freshHome();
     expect(toastState.shown).toEqual(["删除成功"]);
     const deletes = h.to("/users/relations").filter((sent) => sent.method === "DELETE");
     expect(deletes.map((sent) => JSON.parse(sent.body ?? "{}").relation_uid)).toEqual([relationId]);
@@ -572,7 +590,7 @@ describe("the owner sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "解除关系" }));
     const dialog = screen.getByRole("dialog", { name: "解除关系" });
     await act(async () => fireEvent.click(within(dialog).getByText("解除")));
-    await settle();
+    await freshHome();
     const deleted = h.to("/users/relations").find((sent) => sent.method === "DELETE");
     expect(JSON.parse(deleted?.body ?? "{}").relation_uid).toBe(relationId);
   });

@@ -31,6 +31,8 @@ export const ROUTES = [
 export interface UserCentreHarness extends ContentHarness {
   /** Holds the next request of a path at the backend until the returned release runs. */
   hold(path: string): () => void;
+  /** Settles once the request a `hold` of that path holds has reached the backend. */
+  heldArrived(path: string): Promise<void>;
   /** The toasts shown since the test started. */
   toasts(): string[];
   /** The stack as route names (anonymous pages: "page", others: their kind). */
@@ -47,21 +49,40 @@ export function setUpUserCentre(): UserCentreHarness {
     void nav.toNamed("/home");
     toastState.shown.length = 0;
   });
-  // Pages left open close now, while the backend still answers what they send on leaving.
-  afterEach(async () => {
+  afterEach(() => {
     nav.reset();
-    await settle();
   });
+  const arrivals = new Map<string, Promise<void>>();
   return Object.assign(Object.create(h) as ContentHarness, {
     hold(path: string) {
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      const state = h.backend.state as { holds?: Map<string, Promise<void>> };
+      let arrived: () => void = () => {};
+      arrivals.set(
+        path,
+        new Promise<void>((resolve) => {
+          arrived = resolve;
+        }),
+      );
+      // The backend waits on the hold when the request comes: that wait tells of its arrival.
+      const hold: PromiseLike<void> = {
+        // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, awaited by the backend
+        then(onHeld, onFailed) {
+          arrived();
+          return held.then(onHeld, onFailed);
+        },
+      };
+      const state = h.backend.state as { holds?: Map<string, PromiseLike<void>> };
       state.holds ??= new Map();
-      state.holds.set(path, held);
+      state.holds.set(path, hold);
       return release;
+    },
+    heldArrived(path: string) {
+      const arrival = arrivals.get(path);
+      if (!arrival) throw new Error(`nothing of ${path} is held`);
+      return arrival;
     },
     toasts: () => [...toastState.shown],
     stack: () => nav.stack.map((entry) => entry.name ?? entry.kind),

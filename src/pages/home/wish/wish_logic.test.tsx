@@ -98,7 +98,8 @@ describe("slot load", () => {
       "/wishes_num?user_uid=1&target_uid=3",
     ]);
     // The slots are fetched again in the background.
-    await vi.waitFor(() => expect(h.to("/users/relations").length).toBeGreaterThan(0));
+    await h.requestsEnded();
+    expect(h.to("/users/relations").length).toBeGreaterThan(0);
   });
 
   test("loads asked for while one runs run once after it, never beside it", async () => {
@@ -199,13 +200,10 @@ describe("nickname dialog", () => {
   }
 
   const field = () => screen.getByLabelText("您的昵称") as HTMLInputElement;
+  /** Presses 确定 and waits until what it sent has been answered. */
   const confirm = async () => {
-    await act(async () => {
-      fireEvent.click(screen.getByText("确定"));
-      await vi.waitFor(() =>
-        expect(h.to("/users").length + toastState.shown.length).toBeGreaterThan(0),
-      );
-    });
+    await act(async () => fireEvent.click(screen.getByText("确定")));
+    await h.requestsEnded();
   };
 
   test("refuses an empty name, the stored name and a leading blank", async () => {
@@ -258,14 +256,14 @@ describe("nickname dialog", () => {
       vi.spyOn(console, "log").mockImplementation(() => {});
       fireEvent.change(field(), { target: { value: "星星" } });
       await confirm();
-      await vi.waitFor(() => expect(toastState.shown).toEqual([toast]));
+      expect(toastState.shown).toEqual([toast]);
       expect(screen.getByRole("dialog", { name: "起一个昵称" })).toBeTruthy();
       expect(accountBox().read("username")).toBe("用户13800000001");
       // Nothing goes on to the composer while the name is not saved.
       expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
       h.failing.clear();
       h.replies.clear();
-      await act(async () => fireEvent.click(screen.getByText("确定")));
+      await confirm();
       await vi.waitFor(() => expect(screen.getByText("发布想要")).toBeTruthy());
       expect(toastState.shown).toEqual([toast, "修改成功"]);
       expect(accountBox().read("username")).toBe("星星");

@@ -77,6 +77,10 @@ export class WishLogic extends Controller {
   private _userUid: number | undefined;
   readonly appController: AppController;
 
+  /** Settles when the slot list that the last slot load stores again has been stored (or
+   * failed to be); for code that must wait for it. */
+  slotsStored: Promise<void> = Promise.resolve();
+
   private readonly timers: Timers;
   private pendingUnlock: unknown = null;
   private readonly slotLoader: Loader<void>;
@@ -204,7 +208,7 @@ export class WishLogic extends Controller {
       await record.getWanna(this.token, this.userUid);
       if (!run.live()) return;
     }
-    void updateBox();
+    this.slotsStored = updateBox();
   }
 
   private async loadSentWishes(_run: LoadRun): Promise<void> {

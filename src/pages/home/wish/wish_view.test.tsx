@@ -5,8 +5,10 @@
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterNextFrame } from "../../../components/widgets/after_frame";
 import { toastState } from "../../../config/app_toast";
 import { box } from "../../../constants/box_handles";
+import { CounterLogic } from "../../../counter_logic";
 import { Them } from "../../../model/them";
 import { keyboardService, memoryKeyboard } from "../../../platform/keyboard/keyboard";
 import { nav } from "../../../platform/navigation/nav";
@@ -22,7 +24,9 @@ import { RateLimiter } from "../../../request/rate_limiter";
 import { AppPages } from "../../../routes/app_pages";
 import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, TabChanged, ThemEvent } from "../../../utils/app_utils";
+import { type FollowedWait, followCalls } from "../../../utils/followed_calls_test_support";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
+import { HomeLogic } from "../home_logic";
 import { NET_COMPLETE, WishLogic } from "./wish_logic";
 import {
   draggedOffset,
@@ -37,6 +41,15 @@ const h = setUpSignInHarness({ signedOut: false });
 let clock: FakeClock;
 let tabChanges = 0;
 let stopCounting = () => {};
+/** The tab's loads and refreshes, followed. */
+let loads: ReturnType<typeof followCalls>;
+/** Waits until the tab's loads and refreshes started so far have ended, the slot lists they
+ * store again too. */
+async function tabLoads(wait?: FollowedWait): Promise<void> {
+  await loads(wait);
+  const logics = vi.mocked(WishLogic.prototype.upProfildData).mock.contexts as WishLogic[];
+  await Promise.all(logics.map((logic) => logic.slotsStored));
+}
 
 beforeEach(async () => {
   const request = new AppRequest();
@@ -51,9 +64,16 @@ beforeEach(async () => {
   stopCounting = eventBus.on(TabChanged, () => tabChanges++);
   vi.spyOn(console, "log").mockImplementation(() => {});
   toastState.shown.length = 0;
+  loads = followCalls(
+    [WishLogic.prototype, "upProfildData"],
+    [WishLogic.prototype, "upFriendWishListData"],
+    [HomeLogic.prototype, "getData"],
+    [CounterLogic.prototype, "searchWannaRed"],
+  );
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await tabLoads({ orNone: true });
   stopCounting();
   act(() => nav.reset());
   keyboardService.reset();
@@ -74,8 +94,9 @@ async function openTab(parameters: Record<string, string> = {}): Promise<void> {
   await settled();
 }
 
-/** Waits until the tab shows its settled form. */
+/** Waits until the tab's loads have ended and it shows its settled form (a frame later). */
 async function settled(): Promise<void> {
+  await tabLoads();
   await vi.waitFor(() => expect(document.querySelector("[data-form='settled']")).not.toBeNull());
 }
 
@@ -111,12 +132,15 @@ describe("builds", () => {
 
   test("the list reads the wishes stored when the build started", async () => {
     wishTabMemory.themIndex = Them.lover;
+    // No refresh on this entry (one ran just now): only the test stores the new wish.
+    wishTabMemory.last = clock.now();
     await h.testHook("/__test/wish", { subject_uid: ME, object_uid: 2, content: "新发的愿望" });
     await openTab();
     expect(screen.queryByText("新发的愿望")).toBeNull();
     await new AppRequest().getFriendsWishToList(ME);
     act(() => eventBus.fire(ThemEvent._instance));
-    await vi.waitFor(() => expect(screen.getByText("新发的愿望")).toBeTruthy());
+    await settled();
+    expect(screen.getByText("新发的愿望")).toBeTruthy();
   });
 
   test("without stored slots the tab shows only the spinner, settled too", async () => {
@@ -125,19 +149,29 @@ describe("builds", () => {
     nav.setRoutes([{ name: "/home", page: () => <WishPage deps={{ clock }} /> }]);
     render(<NavigatorView backHandling={null} />);
     act(() => void nav.toNamed("/home"));
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await tabLoads({ orNone: true });
+    // Past the frame after which a drawn build would settle.
+    await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
     expect(screen.getByTestId("wish-page-waiting")).toBeTruthy();
     expect(screen.queryByTestId("them-select")).toBeNull();
   });
 
   test("the tab stops listening when it leaves", async () => {
     await openTab();
-    const logic = registry.find(WishLogic);
-    const loads = vi.spyOn(logic, "upProfildData");
+    // The slot loads so far (each build starts one).
+    const loads = () => vi.mocked(WishLogic.prototype.upProfildData).mock.calls.length;
+    const before = loads();
     act(() => nav.reset());
-    act(() => eventBus.fire(ThemEvent._instance));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(loads).not.toHaveBeenCalled();
+    // Listeners hear an event in the order they began to listen: this one hears it last.
+    const delivered = new Promise<void>((resolve) => {
+      const stop = eventBus.on(ThemEvent, () => {
+        stop();
+        resolve();
+      });
+    });
+    eventBus.fire(ThemEvent._instance);
+    await act(() => delivered);
+    expect(loads()).toBe(before);
   });
 });
 
@@ -152,16 +186,17 @@ describe("the throttled refresh", () => {
       state.dispose();
     };
     enter(0);
-    await vi.waitFor(() => expect(refreshes()).toBe(1));
     // Lets the first refresh end: a call while it still runs would join it.
-    await vi.waitFor(() => expect(h.to("/wanna_red_query")).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await tabLoads();
+    expect(refreshes()).toBe(1);
+    expect(h.to("/wanna_red_query")).toHaveLength(1);
     enter(5000);
     enter(5000);
     const tooSoon = vi.mocked(console.log).mock.calls.filter(([l]) => l === "切换频繁.");
     expect(tooSoon).toHaveLength(2);
     enter(1);
-    await vi.waitFor(() => expect(refreshes()).toBe(2));
+    await tabLoads();
+    expect(refreshes()).toBe(2);
     expect(h.to("/wanna_red_query")).toHaveLength(2);
   });
 });
@@ -172,7 +207,7 @@ test("a relation ended elsewhere shows as an empty slot once the refresh has sto
   const relations = state.relations as { subject_useruid: number; relation: string }[];
   state.relations = relations.filter((r) => !(r.subject_useruid === ME && r.relation === "lover"));
   await openTab();
-  await vi.waitFor(() => expect(screen.getByText(/暂无好友信息/)).toBeTruthy());
+  expect(screen.getByText(/暂无好友信息/)).toBeTruthy();
   expect(new KvContainer("MyFriend").read<{ user_uid: number }[]>("them")?.[1].user_uid).toBe(-1);
 });
 
@@ -228,7 +263,7 @@ describe("the selector", () => {
     wishTabMemory.themIndex = Them.lover;
     await openTab(parameters);
     // Checked once the refresh has ended and the tab was drawn again.
-    await vi.waitFor(() => expect(h.to("/users/blocklist")).toHaveLength(1));
+    expect(h.to("/users/blocklist")).toHaveLength(1);
     act(() => eventBus.fire(ThemEvent._instance));
     await settled();
     const select = screen.getByTestId("them-select");

@@ -4,6 +4,7 @@
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { PostItemState } from "../../../components/widgets/post_item_from_friend";
 import { HiveFriendWishList } from "../../../config/hive_adapters/hive_friend_wish_list";
 import { MY_BOX, registerHiveAdapters } from "../../../config/hive_adapters/register_adapters";
 import { CounterLogic } from "../../../counter_logic";
@@ -20,14 +21,21 @@ import { RateLimiter } from "../../../request/rate_limiter";
 import { AppPages } from "../../../routes/app_pages";
 import { loadPages } from "../../../routes/pages_test_support";
 import { eventBus, wishRefresh } from "../../../utils/app_utils";
+import { followCalls } from "../../../utils/followed_calls_test_support";
 import { setUpSignInHarness } from "../../login/sign_in_test_support";
 import { ThemLogic } from "../them/them_logic";
-import { searchWishes, WishListLogic } from "./wish_list_logic";
+import { afterCardsDrawn, searchWishes, WishListLogic } from "./wish_list_logic";
 import { CACHE_KEY, inboxThrottle, WishListPageState } from "./wish_list_state";
 
 const h = setUpSignInHarness({ signedOut: false });
 const NETWORK = "网络开小差了 请检查网络";
 const EMPTY = "收愿箱暂无愿望";
+/**
+ * Waits until the inbox work started so far has ended: the views' entries and reloads (each
+ * ends with its copy stored), the controller's loads, the cards' answers and the copy's
+ * updates they make.
+ */
+let inboxWork: ReturnType<typeof followCalls>;
 
 beforeAll(() => loadPages("/wish_list"));
 
@@ -37,6 +45,13 @@ beforeEach(() => {
   inboxThrottle.last = null;
   RateLimiter.reset();
   vi.spyOn(console, "log").mockImplementation(() => {});
+  inboxWork = followCalls(
+    [WishListPageState.prototype, "InitLocalData"],
+    [WishListPageState.prototype, "refreshData"],
+    [WishListPageState.prototype, "storeChange"],
+    [WishListLogic.prototype, "getData"],
+    [PostItemState.prototype, "_rejectOrAcceptWish"],
+  );
 });
 
 afterEach(() => {
@@ -51,7 +66,8 @@ async function wishToMe(fields: Record<string, unknown> = {}): Promise<number> {
     subject_uid: 2,
     object_uid: ME,
     content: `愿望${serial}`,
-    pub_time: `2024-06-${String(10 + serial).padStart(2, "0")}T08:00:00.000Z`,
+    // One day after the other: a later wish is a newer one.
+    pub_time: new Date(Date.UTC(2024, 5, 10 + serial, 8)).toISOString(),
     ...fields,
   })) as { data: { uid: number } };
   return made.data.uid;
@@ -94,6 +110,11 @@ async function dbCopy(): Promise<string[]> {
   return (await ObjectBoxDB.instance.getWishList()).map((wish) => wish.content);
 }
 
+/** How many copies the inbox views have stored: the last step of each completed load. */
+const copiesStored = () =>
+  vi.mocked(console.log).mock.calls.filter(([line]) => line === "Hive friendWishList saved done")
+    .length;
+
 async function storedCopy(): Promise<string[] | null> {
   const stored = (await boxStore.openBox(MY_BOX)).get<HiveFriendWishList[]>(CACHE_KEY);
   return stored === null ? null : stored.map((record) => record.content);
@@ -127,7 +148,8 @@ describe("the list area", () => {
     openInbox();
     expect(screen.getByTestId("wish-list-waiting")).toBeTruthy();
     await act(async () => h.release());
-    await vi.waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    await inboxWork();
+    expect(screen.getByText(NETWORK)).toBeTruthy();
     expect(screen.queryByTestId("wish-list-waiting")).toBeNull();
     // Nothing was stored; the counters were not reloaded.
     expect(await storedCopy()).toBeNull();
@@ -144,7 +166,8 @@ describe("the list area", () => {
     expect(cards()).toHaveLength(3);
     expect(shown("旧愿望1")).toBe(true);
     await act(async () => h.release());
-    await vi.waitFor(() => expect(cards()).toHaveLength(5));
+    await inboxWork();
+    expect(cards()).toHaveLength(5);
     // Newest first.
     expect(cards().map((text) => text.match(/服务器愿望\d/)?.[0])).toEqual([
       "服务器愿望4",
@@ -153,21 +176,21 @@ describe("the list area", () => {
       "服务器愿望1",
       "服务器愿望0",
     ]);
-    await vi.waitFor(async () =>
-      expect(await storedCopy()).toEqual([4, 3, 2, 1, 0].map((n) => `服务器愿望${n}`)),
-    );
+    expect(await storedCopy()).toEqual([4, 3, 2, 1, 0].map((n) => `服务器愿望${n}`));
   });
 
   test("an empty server inbox shows 收愿箱暂无愿望 and is stored as the copy too", async () => {
     await storeCopy(["发件人已被拉黑的愿望"]);
     onlyMyWishes(() => false);
     openInbox();
-    await vi.waitFor(() => expect(screen.getByText(EMPTY)).toBeTruthy());
+    await inboxWork();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
     // The next entry does not bring the old wish back.
-    await vi.waitFor(async () => expect(await storedCopy()).toEqual([]));
+    expect(await storedCopy()).toEqual([]);
     act(() => nav.back());
     act(() => void nav.toNamed("/wish_list"));
-    await vi.waitFor(() => expect(screen.getByText(EMPTY)).toBeTruthy());
+    await inboxWork();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(shown("发件人已被拉黑的愿望")).toBe(false);
   });
 
@@ -177,12 +200,14 @@ describe("the list area", () => {
     await wishToMe({ status: "invisible", content: "删掉的愿望" });
     await wishToMe({ subject_uid: 3, content: "留下的愿望", checked: "false" });
     openInbox();
-    await vi.waitFor(() => expect(shown("留下的愿望")).toBe(true));
+    await inboxWork();
+    expect(shown("留下的愿望")).toBe(true);
     expect(cards()).toHaveLength(1);
-    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["留下的愿望"]));
+    expect(await storedCopy()).toEqual(["留下的愿望"]);
+    // The object database takes its copy once the cards have been drawn.
     await vi.waitFor(async () => expect(await dbCopy()).toEqual(["留下的愿望"]));
     // The badge takes the new unread count; the sender's name came with the wish.
-    await vi.waitFor(() => expect(registry.find(CounterLogic).wishCount).toBe(1));
+    expect(registry.find(CounterLogic).wishCount).toBe(1);
     expect(registry.find(WishListLogic).list[0].username).toBe("小刚");
   });
 
@@ -191,12 +216,15 @@ describe("the list area", () => {
     await wishToMe({ subject_uid: 3, content: "小刚的愿望" });
     await wishToMe({ subject_uid: 2, content: "小红的愿望" });
     openInbox();
-    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await inboxWork();
+    expect(cards()).toHaveLength(2);
     (h.backend.state.blocks as unknown[]).push({ uid: 990, subject_uid: ME, object_uid: 3 });
     RateLimiter.reset();
     act(() => eventBus.fire(wishRefresh._instance));
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    await inboxWork();
+    expect(cards()).toHaveLength(1);
     expect(shown("小红的愿望")).toBe(true);
+    expect(await storedCopy()).toEqual(["小红的愿望"]);
   });
 });
 
@@ -241,7 +269,8 @@ describe("the search", () => {
     await wishToMe({ subject_uid: 2, content: "周末爬山" });
     await wishToMe({ subject_uid: 2, content: "一起吃火锅" });
     openInbox();
-    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+    await inboxWork();
+    expect(cards()).toHaveLength(3);
     await cardsSettle();
     const field = screen.getByLabelText<HTMLInputElement>("搜索");
     fireEvent.change(field, { target: { value: "一起" } });
@@ -261,7 +290,8 @@ describe("the search", () => {
     fireEvent.change(field, { target: { value: "爬山" } });
     RateLimiter.reset();
     act(() => eventBus.fire(wishRefresh._instance));
-    await vi.waitFor(() => expect(field.value).toBe(""));
+    await inboxWork();
+    expect(field.value).toBe("");
     await cardsSettle();
     expect(cards()).toHaveLength(3);
   });
@@ -319,7 +349,8 @@ describe("loads", () => {
     expect(logic.list).toBe(before);
     expect(logic.list.map((w) => w.content)).toEqual(["读得到的愿望"]);
     expect(new KvContainer().read("wishCount")).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Past the frames after which a load writes the object database's copy.
+    await new Promise<void>((resolve) => afterCardsDrawn(resolve));
     expect(await dbCopy()).toEqual(["读得到的愿望"]);
   });
 
@@ -327,20 +358,24 @@ describe("loads", () => {
     onlyMyWishes(() => false);
     await wishToMe({ content: "好好的愿望" });
     openInbox();
-    await vi.waitFor(() => expect(shown("好好的愿望")).toBe(true));
-    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["好好的愿望"]));
+    await inboxWork();
+    expect(shown("好好的愿望")).toBe(true);
+    expect(await storedCopy()).toEqual(["好好的愿望"]);
     const field = screen.getByLabelText<HTMLInputElement>("搜索");
     fireEvent.change(field, { target: { value: "好" } });
     h.failing.add("/users/blocklist");
     RateLimiter.reset();
     act(() => eventBus.fire(wishRefresh._instance));
-    await vi.waitFor(() => expect(screen.getByText(NETWORK)).toBeTruthy());
+    await inboxWork();
+    expect(screen.getByText(NETWORK)).toBeTruthy();
     expect(await storedCopy()).toEqual(["好好的愿望"]);
     // A later good load shows the list again.
     h.failing.clear();
     RateLimiter.reset();
     act(() => eventBus.fire(wishRefresh._instance));
-    await vi.waitFor(() => expect(shown("好好的愿望")).toBe(true));
+    await inboxWork();
+    expect(shown("好好的愿望")).toBe(true);
+    expect(copiesStored()).toBe(2);
   });
 });
 
@@ -355,31 +390,31 @@ describe("the user's own answers", () => {
     onlyMyWishes(() => false);
     await wishToMe({ content, checked: "false" });
     openInbox();
-    await vi.waitFor(() => expect(shown(content)).toBe(true));
+    await inboxWork();
+    expect(shown(content)).toBe(true);
     await cardsSettle();
   }
 
   test("an answer is in the copy and on the card after leaving and coming back", async () => {
     await inboxOfOne("回来还在的愿望");
-    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["回来还在的愿望"]));
+    expect(await storedCopy()).toEqual(["回来还在的愿望"]);
     await act(async () => fireEvent.click(screen.getByText("同意")));
-    await vi.waitFor(async () =>
-      expect((await storedRecords()).map((r) => [r.status, r.read])).toEqual([
-        ["accepted", "true"],
-      ]),
-    );
+    await inboxWork();
+    expect((await storedRecords()).map((r) => [r.status, r.read])).toEqual([["accepted", "true"]]);
     act(() => nav.back());
     RateLimiter.reset();
     act(() => void nav.toNamed("/wish_list"));
     await cardsSettle();
     expect(result()).toBe("已同意");
     // The load of this entry ends with the server's record, which the card draws.
-    await vi.waitFor(() => expect(h.to("/users/blocklist")).toHaveLength(2));
-    await vi.waitFor(() => expect(registry.find(WishListLogic).list[0]?.status).toBe("accepted"));
+    await inboxWork();
+    expect(h.to("/users/blocklist")).toHaveLength(2);
+    expect(registry.find(WishListLogic).list[0]?.status).toBe("accepted");
     await cardsSettle();
     expect(result()).toBe("已同意");
     expect(screen.queryByText("同意")).toBeNull();
     expect(puts()).toHaveLength(1);
+    expect(copiesStored()).toBe(2);
   });
 
   test("a load that started before the answer was confirmed keeps the answer and its count", async () => {
@@ -399,26 +434,33 @@ describe("the user's own answers", () => {
     act(() => eventBus.fire(wishRefresh._instance));
     await vi.waitFor(() => expect(h.to("/wishes_query").length).toBeGreaterThan(1));
     await act(async () => fireEvent.click(screen.getByText("同意")));
-    // Confirmed: the copy takes it.
+    // Confirmed: the copy takes it (the held load still runs).
     await vi.waitFor(async () =>
       expect((await storedRecords()).map((r) => r.status)).toEqual(["accepted"]),
     );
     await act(async () => h.release());
-    await vi.waitFor(() => expect(h.to("/users/blocklist")).toHaveLength(2));
+    await inboxWork();
+    expect(h.to("/users/blocklist")).toHaveLength(2);
     await cardsSettle();
-    await vi.waitFor(() => expect(registry.find(CounterLogic).wishCount).toBe(0));
+    expect(registry.find(CounterLogic).wishCount).toBe(0);
     expect(result()).toBe("已同意");
     expect(new KvContainer().read("wishCount")).toBe(0);
+    expect(copiesStored()).toBe(2);
   });
 });
 
 describe("the view's controllers and throttle", () => {
   test("registers the inbox's and the wants feed's controllers; keeps them after leaving", async () => {
+    onlyMyWishes(() => false);
+    await wishToMe({ content: "登记后的愿望" });
     openInbox();
     expect(registry.isRegistered(WishListLogic)).toBe(true);
     expect(registry.isRegistered(ThemLogic)).toBe(true);
     const logic = registry.find(WishListLogic);
-    await vi.waitFor(() => expect(screen.queryAllByTestId("post-item").length).toBeGreaterThan(0));
+    // The entry's load ends with its copy stored.
+    await inboxWork();
+    expect(shown("登记后的愿望")).toBe(true);
+    expect(await storedCopy()).toEqual(["登记后的愿望"]);
     const state = new WishListPageState();
     expect(state.logic).toBe(logic);
   });
@@ -444,17 +486,32 @@ describe("the view's controllers and throttle", () => {
     await vi.waitFor(() => expect(wantsQueries()).toBe(2));
     const tooSoon = vi.mocked(console.log).mock.calls.filter(([line]) => line === "切换频繁.");
     expect(tooSoon).toHaveLength(2);
+    await Promise.all(states.map((state) => state.initDone));
+    expect(h.to("/wishes_query")).toHaveLength(states.length);
     for (const state of states) state.dispose();
   });
 
   test("a view that has gone stops listening to wishRefresh", async () => {
     onlyMyWishes(() => false);
     openInbox();
-    await vi.waitFor(() => expect(screen.getByText(EMPTY)).toBeTruthy());
+    await inboxWork();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(await storedCopy()).toEqual([]);
     act(() => nav.back());
     const before = h.to("/wishes_query").length;
-    act(() => eventBus.fire(wishRefresh._instance));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The loads so far (followed since the test began).
+    const loads = () => vi.mocked(WishListLogic.prototype.getData).mock.calls.length;
+    const loadsBefore = loads();
+    // Listeners hear an event in the order they began to listen: this one hears it last.
+    const delivered = new Promise<void>((resolve) => {
+      const stop = eventBus.on(wishRefresh, () => {
+        stop();
+        resolve();
+      });
+    });
+    eventBus.fire(wishRefresh._instance);
+    await delivered;
+    expect(loads()).toBe(loadsBefore);
     expect(h.to("/wishes_query")).toHaveLength(before);
   });
 });
@@ -463,7 +520,9 @@ test("cards of the list come with the sender's name", async () => {
   onlyMyWishes(() => false);
   await wishToMe({ subject_uid: 3, content: "名字在卡上" });
   openInbox();
-  await vi.waitFor(() => expect(shown("名字在卡上")).toBe(true));
+  await inboxWork();
+  expect(shown("名字在卡上")).toBe(true);
   const card = screen.getAllByTestId("post-item")[0];
   expect(within(card).getByText("小刚")).toBeTruthy();
+  expect(await storedCopy()).toEqual(["名字在卡上"]);
 });

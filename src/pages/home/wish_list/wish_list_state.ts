@@ -46,6 +46,9 @@ export class WishListPageState implements WishChanges {
   readonly searchController = new TextEditingController();
   /** The copy from "myBox", shown until the first load ends. */
   cachedList: Wish[] = [];
+  /** Settles when the entry's copy has been read and its first load has ended (the new copy
+   * stored); for code that must wait for it. */
+  initDone: Promise<void> = Promise.resolve();
   private readonly clock: Clock;
   private readonly openBox: () => Promise<Box>;
   private shown = false;
@@ -74,7 +77,7 @@ export class WishListPageState implements WishChanges {
     this.shown = true;
     // The wants feed's controller (its own loading starts when it is first registered).
     registry.put(new ThemLogic());
-    void this.InitLocalData();
+    this.initDone = this.InitLocalData();
     this._callMethodWithInterval();
     this.stopListening = eventBus.on(wishRefresh, () => {
       if (!this.shown) {
@@ -118,7 +121,7 @@ export class WishListPageState implements WishChanges {
     } catch (error) {
       console.log("---> 收愿箱缓存读取失败:", error instanceof Error ? error.message : error);
     }
-    void this.refreshData();
+    await this.refreshData();
   }
 
   /** One load; the list area then shows its list, or the network message when it failed. */

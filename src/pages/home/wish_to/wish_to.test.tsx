@@ -70,8 +70,10 @@ async function open(kind = "realMe", content: unknown = "", to = ME, settled = t
 const field = () => screen.getByRole("textbox") as HTMLTextAreaElement;
 const routes = () => nav.stack.map((e) => e.name ?? e.kind);
 
+/** Presses 发 送 and waits until what it sent has been answered and its loading box is gone. */
 async function send(): Promise<void> {
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "发 送" })));
+  await h.requestsEnded({ orNone: true });
   await vi.waitFor(() => expect(screen.queryByTestId("app-loading")).toBeNull());
 }
 
@@ -177,6 +179,7 @@ describe("sending", () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
+    await h.requestsEnded();
     await vi.waitFor(() => expect(routes()).toEqual(["/home"]));
     expect(h.to("/wishes")).toHaveLength(1);
   });

@@ -70,11 +70,13 @@ describe("保存", () => {
   });
 
   test("two quick taps send one request; the refused one shows nothing", async () => {
+    const saves = vi.spyOn(AddressLogic.prototype, "saveAddress");
     const l = logic();
     l.address.phoneNumber = "13800000001";
     l.save();
     l.save();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await Promise.allSettled(saves.mock.results.map((result) => result.value));
+    expect(saves).toHaveBeenCalledTimes(2);
     expect(h.to("/information")).toHaveLength(1);
     expect(h.toasts()).toEqual(["保存成功"]);
   });

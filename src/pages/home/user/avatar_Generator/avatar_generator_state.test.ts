@@ -278,6 +278,15 @@ describe("saving", () => {
   });
 
   const stackKinds = () => nav.stack.map((entry) => entry.kind);
+  /** Waits until the dialog that explains the storage permission is on top. */
+  const storageExplained = () =>
+    vi.waitFor(() => {
+      expect(nav.top?.kind).toBe("dialog");
+      const view = nav.top?.view;
+      expect(isValidElement(view) && JSON.stringify((view as ReactElement).props)).toContain(
+        "储存权限",
+      );
+    });
 
   test("a device that is no HUAWEI goes straight to the capture; success closes the generator with imagePath", async () => {
     deviceInfoService.use(memoryDeviceInfo("Xiaomi"));
@@ -313,9 +322,7 @@ describe("saving", () => {
       const state = await generator();
       const before = pages(state);
       breakIt();
-      const saving = state.save();
-      await settle(0);
-      await saving;
+      await state.save();
       expect(h.toasts()).toEqual([toast]);
       expect(stackKinds()).toEqual(["page", "page"]);
       expect(pages(state)).toEqual(before);
@@ -327,15 +334,17 @@ describe("saving", () => {
   test("the loading dialog covers the page while the save runs, and a second press does nothing", async () => {
     deviceInfoService.use(memoryDeviceInfo("Xiaomi"));
     permissionsService.use(memoryPermissions({ storage: "granted" }));
-    await h.testHook("/__test/fault", { path: "/images", delayMs: 150, times: 1 });
     const state = await generator();
+    h.holdWhen = (sent) => sent.path.startsWith("/images");
     const first = state.save();
-    await settle(30);
+    await vi.waitFor(() => expect(h.to("/images")).toHaveLength(1));
     expect(stackKinds()).toEqual(["page", "page", "dialog"]);
     expect(state.logic.isLoading).toBe(true);
     await state.save();
+    h.release();
     await first;
     expect(h.to("/images")).toHaveLength(1);
+    expect(stackKinds()).toEqual(["page"]);
   });
 
   test("HUAWEI, first time: the explanation, the flag cleared, the request; refused, nothing is captured", async () => {
@@ -344,12 +353,7 @@ describe("saving", () => {
     permissionsService.use(perms);
     const state = await generator();
     const saving = state.save();
-    await settle(0);
-    const card = nav.top!;
-    expect(card.kind).toBe("dialog");
-    expect(
-      isValidElement(card.view) && JSON.stringify((card.view as ReactElement).props),
-    ).toContain("储存权限");
+    await storageExplained();
     expect(perms.requests).toEqual([]);
     nav.back();
     await saving;
@@ -365,7 +369,7 @@ describe("saving", () => {
     permissionsService.use(memoryPermissions({ storage: "denied" }, { storage: "granted" }));
     const state = await generator();
     const saving = state.save();
-    await settle(0);
+    await storageExplained();
     nav.back();
     await saving;
     expect(h.to("/images")).toHaveLength(1);

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { memoryAssets, packagedAssetsService } from "../../../../platform/device/packaged_assets";
 import { nav } from "../../../../platform/navigation/nav";
 import { NavigatorView } from "../../../../platform/navigation/navigator_view";
-import { settle, setUpUserCentre } from "../user_centre_test_support";
+import { setUpUserCentre } from "../user_centre_test_support";
+import { AvatarGeneratorLogic } from "./avatar_generator_logic";
 import { openAvatarGenerator } from "./avatar_generator_view";
 
 setUpUserCentre();
@@ -34,12 +35,15 @@ function shownPictures(): string[] {
 }
 
 test("the generator: one page per layer, the series menu, stepping, and back with nothing", async () => {
+  const pixelLayers = vi.spyOn(AvatarGeneratorLogic.prototype, "readPixelLayers");
   render(<NavigatorView backHandling={null} />);
   let result: Promise<unknown> = Promise.resolve("not opened");
   await act(async () => {
     result = openAvatarGenerator();
   });
-  await act(() => settle(50));
+  // The pixel series is read from the manifest after the first frame.
+  await vi.waitFor(() => expect(pixelLayers).toHaveBeenCalledTimes(1));
+  await act(() => pixelLayers.mock.results[0].value);
   expect(screen.getByRole("heading", { name: "头像生成器" })).toBeTruthy();
   // Seven layers, each building only the page on screen of its thousand.
   const layers = document.querySelectorAll(".avatar-stack .page-view");

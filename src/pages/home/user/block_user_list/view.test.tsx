@@ -3,18 +3,29 @@
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { settleRequests } from "../../../../components/widgets/user_sheet_test_support";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { BlockThemCardState } from "../../../../components/widgets/them_card_block";
+import { ActionGuard } from "../../../../components/widgets/user_info_sheet";
 import { toastState } from "../../../../config/app_toast";
 import { nav } from "../../../../platform/navigation/nav";
 import { NavigatorView } from "../../../../platform/navigation/navigator_view";
 import { ME, setUpContentHarness } from "../../../../request/content_test_backend";
 import { AppPages } from "../../../../routes/app_pages";
-import { BLOCK_LIST_FAILED, EMPTY_BLOCK_LIST } from "./view";
+import { loadPages } from "../../../../routes/pages_test_support";
+import { followCalls } from "../../../../utils/followed_calls_test_support";
+import { BLOCK_LIST_FAILED, BlockUserListPageState, EMPTY_BLOCK_LIST } from "./view";
 
 const h = setUpContentHarness();
+/** Waits until the rows' loads and the sheets' actions started so far have ended. */
+let settle: ReturnType<typeof followCalls>;
+/** Waits until the page's loads of the list have ended. */
+let listLoaded: ReturnType<typeof followCalls>;
+
+beforeAll(() => loadPages("/block_user_list"));
 
 beforeEach(() => {
+  settle = followCalls([BlockThemCardState.prototype, "getData"], [ActionGuard.prototype, "run"]);
+  listLoaded = followCalls([BlockUserListPageState.prototype, "getData"]);
   nav.reset();
   const blockList = AppPages.pages.filter((route) => route.name === "/block_user_list");
   nav.setRoutes([{ name: "/home", page: () => <p>home</p> }, ...blockList]);
@@ -28,16 +39,15 @@ async function block(uid: number) {
   await h.testHook("/__test/block", { subject_uid: ME, object_uid: uid });
 }
 
-const settle = () => settleRequests(h);
-
 /** Opens the page and waits until the list and every row have loaded. */
 async function openPage(whileLoading?: () => void) {
   render(<NavigatorView backHandling={null} />);
   await act(async () => void nav.toNamed("/block_user_list"));
-  if (whileLoading) await vi.waitFor(whileLoading);
-  await vi.waitFor(() => {
-    expect(screen.queryByRole("progressbar")).toBeNull();
-  });
+  await listLoaded();
+  whileLoading?.();
+  // A list that failed or is empty has no rows to load.
+  await settle({ orNone: true });
+  expect(screen.queryByRole("progressbar")).toBeNull();
 }
 
 const rows = () => screen.getAllByTestId(/^block-card/);

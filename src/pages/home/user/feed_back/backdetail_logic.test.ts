@@ -12,7 +12,8 @@ import { registry } from "../../../../platform/state/registry";
 import { AppRequest } from "../../../../request/app_request";
 import { pictureBytes } from "../../../../request/content_test_backend";
 import { eventBus, feedBackEvent } from "../../../../utils/app_utils";
-import { settle, setUpUserCentre } from "../user_centre_test_support";
+import { followCalls } from "../../../../utils/followed_calls_test_support";
+import { setUpUserCentre } from "../user_centre_test_support";
 import {
   BackdetailLogic,
   chatKey,
@@ -41,13 +42,22 @@ const countedTimer: PollTimer = {
 
 let events = 0;
 let stopEvents: () => void = () => {};
+/** Waits until the fetches and the marks-read started so far have ended. */
+let settle: () => Promise<void>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   events = 0;
   livePolls = 0;
   stopEvents = eventBus.on(feedBackEvent, () => events++);
+  settle = followCalls(
+    [BackdetailLogic.prototype, "getMessage"],
+    [BackdetailLogic.prototype, "cleanUnRead"],
+  );
 });
-afterEach(() => {
+// The page left open closes now, and what it sends on leaving ends before the backend goes.
+afterEach(async () => {
+  nav.reset();
+  await settle();
   stopEvents();
   picturePickerService.reset();
   vi.useRealTimers();
@@ -59,11 +69,17 @@ async function newThread(title = "打不开"): Promise<number> {
 }
 
 /** The conversation page on the stack, and its controller started. */
-async function openThread(id: number, status = OrderStatus.going): Promise<BackdetailLogic> {
+function startThread(id: number, status = OrderStatus.going): BackdetailLogic {
   void nav.toNamed("/feed_back");
   void nav.to(() => "thread", { arguments: [id, status] });
   const logic = registry.put(new BackdetailLogic(id, status, countedTimer));
   logic.startPage();
+  return logic;
+}
+
+/** The same, once its first fetch has ended. */
+async function openThread(id: number, status = OrderStatus.going): Promise<BackdetailLogic> {
+  const logic = startThread(id, status);
   await settle();
   return logic;
 }
@@ -71,10 +87,19 @@ async function openThread(id: number, status = OrderStatus.going): Promise<Backd
 const contents = (logic: BackdetailLogic) => logic.messages.map((m) => m.content);
 const chatQueries = () => h.to("/chat_query").length;
 
-async function tick(): Promise<void> {
+/** One poll period passes: its tick starts a fetch unless one runs. */
+function poll(): void {
   vi.advanceTimersByTime(POLL_MS);
+}
+
+/** The same, once the fetches have ended. */
+async function tick(): Promise<void> {
+  poll();
   await settle();
 }
+
+/** Waits until this many queries have been sent (the last one may be held). */
+const queriesSent = (count: number) => vi.waitFor(() => expect(chatQueries()).toBe(count));
 
 describe("polling an open thread", () => {
   test("the first fetch sends the fixed bound, the next the newest time; an answer shows once", async () => {
@@ -135,8 +160,9 @@ describe("polling an open thread", () => {
     const id = await newThread();
     await openThread(id);
     const release = h.hold("/chat_query");
-    await tick(); // a fetch that hangs
-    await tick(); // dropped
+    poll(); // a fetch that hangs
+    await queriesSent(2);
+    poll(); // dropped
     release();
     await settle();
     expect(chatQueries()).toBe(2);
@@ -145,14 +171,17 @@ describe("polling an open thread", () => {
   test("a tick while a fetch runs is skipped; a send queues one fetch after it", async () => {
     const id = await newThread();
     const logic = await openThread(id);
+    const steps = vi.spyOn(BackdetailLogic.prototype as unknown as { step(): unknown }, "step");
     const release = h.hold("/chat_query");
-    await tick(); // a fetch that hangs
-    await tick(); // skipped
-    expect(chatQueries()).toBe(2);
+    poll(); // a fetch that hangs
+    await queriesSent(2);
+    poll(); // skipped
+    expect(steps).toHaveBeenCalledTimes(1);
     expect(await logic.submitText("还是不行")).toBeNull();
     expect(h.toasts()).toEqual(["消息已发送"]);
-    await settle();
-    expect(chatQueries()).toBe(2); // the follow-up waits for the hanging fetch
+    // The follow-up waits for the hanging fetch: it has not even started.
+    expect(steps).toHaveBeenCalledTimes(1);
+    expect(chatQueries()).toBe(2);
     release();
     await settle();
     expect(chatQueries()).toBe(3);
@@ -165,7 +194,8 @@ describe("polling an open thread", () => {
     const logic = await openThread(id);
     await h.testHook("/__test/reply_order", { order_id: id, content: "迟到的回复" });
     const release = h.hold("/chat_query");
-    await tick();
+    poll();
+    await queriesSent(2);
     nav.back();
     expect(logic.isClosed).toBe(true);
     const cached = boxChat.read(chatKey(id));
@@ -249,7 +279,8 @@ describe("an ended thread", () => {
   test("a history that arrives after the page left is not shown", async () => {
     const id = await newThread();
     const release = h.hold("/chat_query");
-    const logic = await openThread(id, OrderStatus.finish);
+    const logic = startThread(id, OrderStatus.finish);
+    await queriesSent(1);
     nav.back();
     release();
     await settle();

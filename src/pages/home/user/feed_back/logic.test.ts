@@ -5,7 +5,7 @@ import { AppDataController } from "../../../../common/app_data_controller";
 import { boxChat } from "../../../../constants/box_handles";
 import { CounterLogic } from "../../../../counter_logic";
 import { registry } from "../../../../platform/state/registry";
-import { settle, setUpUserCentre } from "../user_centre_test_support";
+import { setUpUserCentre } from "../user_centre_test_support";
 import { FeedbackLogic, ORDER_LIST_KEY } from "./logic";
 
 const h = setUpUserCentre();
@@ -66,7 +66,7 @@ describe("FeedbackLogic.getData", () => {
     const logic = registry.put(new FeedbackLogic());
     const release = h.hold("/orders_query");
     const older = logic.getData();
-    await settle();
+    await h.heldArrived("/orders_query");
     (h.backend.state.orders as { title: string }[])[0].title = "改过的标题";
     const newer = await logic.getData();
     expect(newer).toBe("loaded");

@@ -3,6 +3,7 @@
 
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { _MyWannaCardState } from "../../../../components/widgets/wanna_card_mine";
 import { toastState } from "../../../../config/app_toast";
 import { updateWannaList } from "../../../../constants/update_wanna_list";
 import { CounterLogic } from "../../../../counter_logic";
@@ -14,6 +15,7 @@ import { ME, setUpContentHarness } from "../../../../request/content_test_backen
 import { AppPages } from "../../../../routes/app_pages";
 import { loadPages } from "../../../../routes/pages_test_support";
 import { eventBus } from "../../../../utils/app_utils";
+import { followCalls } from "../../../../utils/followed_calls_test_support";
 import { UserLogic } from "../logic";
 import { WannaListLogic, wannaListRefresh } from "./wanna_list_logic";
 import { stubPagerGlobals, wannaMap } from "./wanna_list_test_support";
@@ -165,6 +167,15 @@ describe("the page's state", () => {
 });
 
 describe("with the own-want cards", () => {
+  /** Waits until the cards' menu actions so far have ended. */
+  let actionsEnded: ReturnType<typeof followCalls>;
+  beforeEach(() => {
+    actionsEnded = followCalls(
+      [_MyWannaCardState.prototype, "markDone"],
+      [_MyWannaCardState.prototype, "deleteWanna"],
+    );
+  });
+
   async function ownWants(): Promise<void> {
     await h.testHook("/__test/wanna", { subject_uid: ME, content: "一台新的相机" });
     await h.testHook("/__test/wanna", { subject_uid: ME, content: "去云南旅行" });
@@ -177,7 +188,7 @@ describe("with the own-want cards", () => {
       .closest("[data-testid=my-wanna]") as HTMLElement;
     fireEvent.click(within(entry).getByRole("button", { name: "更多" }));
     fireEvent.click(await screen.findByRole("menuitem", { name: item }));
-    await settle(150);
+    await actionsEnded();
   }
 
   test("a want marked done leaves 展示中 and is listed under 已完成", async () => {
@@ -185,7 +196,7 @@ describe("with the own-want cards", () => {
     open();
     expect(shown("展示中").sort()).toEqual(["一台新的相机", "去云南旅行"].sort());
     await choose("去云南旅行", "完成");
-    await waitFor(() => expect(shown("已完成")).toEqual(["去云南旅行"]));
+    expect(shown("已完成")).toEqual(["去云南旅行"]);
     expect(shown("展示中")).toEqual(["一台新的相机"]);
   });
 
@@ -193,7 +204,7 @@ describe("with the own-want cards", () => {
     await ownWants();
     open();
     await choose("一台新的相机", "删除");
-    await waitFor(() => expect(shown("展示中")).toEqual(["去云南旅行"]));
+    expect(shown("展示中")).toEqual(["去云南旅行"]);
     expect(toastState.shown).toEqual(["删除成功"]);
     expect(shown("已完成")).toEqual([]);
     expect(registry.find(WannaListLogic).myWannaList.map((w) => w.content)).toEqual(["去云南旅行"]);

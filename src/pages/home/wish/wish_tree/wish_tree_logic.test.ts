@@ -14,7 +14,7 @@ import {
   todayStart,
   type WishTreeRequests,
 } from "./wish_tree_logic";
-import { ME, settle, setUpTree, slotWith, wantAt, wishAt } from "./wish_tree_test_support";
+import { ME, setUpTree, slotWith, wantAt, wishAt } from "./wish_tree_test_support";
 
 const h = setUpTree();
 
@@ -211,9 +211,9 @@ describe("participateDraw", () => {
 /** Today's counts of a controller on a clock at `at`, once its computations are done. */
 async function countsAt(at: Date): Promise<Record<string, number>> {
   const { tree } = h.tree(at);
-  await tree.initDone;
+  await tree.countsDone;
   await tree.calculateHelper();
-  await settle();
+  await tree.countsDone;
   return tree.taskProgress;
 }
 
@@ -329,13 +329,14 @@ describe("today's counts", () => {
       getOngoingWannaLikes: () => replies[Math.min(calls++, 1)].promise,
     };
     const { tree } = h.tree(TODAY, { requests });
-    await tree.initDone;
+    const older = tree.countsDone;
     await tree.calculateHelper();
     expect(calls).toBe(2);
     replies[1].resolve(likesReply(2));
-    await vi.waitFor(() => expect(tree.taskProgress.回应想要).toBe(2));
+    await tree.countsDone;
+    expect(tree.taskProgress.回应想要).toBe(2);
     replies[0].resolve(likesReply(5));
-    await settle();
+    await older;
     expect(tree.taskProgress.回应想要).toBe(2);
   });
 
@@ -359,11 +360,10 @@ describe("today's counts", () => {
   ])("%s keeps its last count when its data cannot be read", async (taskType, breakIt) => {
     await breakIt();
     const { tree } = h.tree(TODAY);
-    await tree.initDone;
-    await settle();
+    await tree.countsDone;
     tree.taskProgress[taskType] = 4;
     await tree.calculateHelper();
-    await settle();
+    await tree.countsDone;
     expect(tree.taskProgress[taskType]).toBe(4);
   });
 
@@ -400,11 +400,12 @@ describe("today's counts", () => {
   test("nothing is written after the controller closed", async () => {
     box.write("all_wanna", [wantAt(1, "2024-06-01 09:00:00")]);
     const { tree } = h.tree(TODAY);
-    await tree.initDone;
-    await settle();
+    await tree.countsDone;
+    expect(tree.taskProgress.发布想要).toBe(1);
     tree.close();
     tree.taskProgress.发布想要 = 0;
     await tree.calculateHelper();
+    await tree.countsDone;
     expect(tree.taskProgress.发布想要).toBe(0);
   });
 });

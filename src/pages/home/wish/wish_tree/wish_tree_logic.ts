@@ -119,6 +119,9 @@ export class WishTreeController extends Controller {
   readonly userUid: number;
   /** Today's count per task type; each entry keeps its last value until computed again. */
   taskProgress: Record<string, number> = initialTaskProgress();
+  /** Settles when every count of the last `calculateHelper` is in, "回应想要" too (applied,
+   * dropped for a newer computation, or failed); for code that must wait for it. */
+  countsDone: Promise<void> = Promise.resolve();
 
   readonly clock: Clock;
   readonly random: () => number;
@@ -242,12 +245,13 @@ export class WishTreeController extends Controller {
 
   /**
    * Computes today's counts. The counts read from the device are done when the returned
-   * promise settles; "回应想要" waits for its request and finishes later on its own.
+   * promise settles; "回应想要" waits for its request and finishes later on its own, and
+   * `countsDone` settles once it has too.
    */
   calculateHelper(): Promise<void> {
     const start = todayStart(this.clock.now());
     this.likesStart = start;
-    void this.likes.run();
+    const likes = this.likes.run();
     const local = [
       () => this.calculateWishTo(start),
       () => this.calculateWanna(start),
@@ -258,6 +262,7 @@ export class WishTreeController extends Controller {
         .then(compute)
         .catch((error: unknown) => console.log(`---> 任务进度: ${String(error)}`)),
     );
+    this.countsDone = Promise.all([likes, ...local]).then(() => {});
     return Promise.all(local).then(() => {});
   }
 

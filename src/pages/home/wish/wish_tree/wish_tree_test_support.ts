@@ -30,6 +30,7 @@ export interface TreeHarness extends ContentHarness {
 
 export function setUpTree(): TreeHarness {
   const h = setUpContentHarness();
+  let trees: WishTreeController[] = [];
   beforeAll(async () => {
     await ObjectBoxDB.instance.init();
   });
@@ -42,24 +43,27 @@ export function setUpTree(): TreeHarness {
     toastState.shown.length = 0;
     await ObjectBoxDB.instance.updateFriendWishList([]);
   });
+  // The counts a test's controllers started end before the backend goes.
   afterEach(async () => {
     nav.reset();
-    await settle();
+    await Promise.all(trees.map((tree) => tree.countsDone));
+    trees = [];
   });
   return Object.assign(Object.create(h) as ContentHarness, {
     toasts: () => [...toastState.shown],
     tree(at: Date, options: WishTreeOptions = {}) {
       const clock = new FakeClock(at);
       const tree = registry.put(new WishTreeController({ clock, ...options }));
+      trees.push(tree);
       return { tree, clock };
     },
     groups: () => (h.backend.state.tree as { groups: ReturnType<TreeHarness["groups"]> }).groups,
   });
 }
 
-/** Lets pending replies and their follow-ups run. */
-export function settle(ms = 60): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets the work a settled promise set off in memory run: one turn of the event loop. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A wish record with its start and update times. */

@@ -49,7 +49,7 @@ function heldLines() {
   const arrive = async (text: string) => {
     await act(async () => {
       waiting.shift()?.(text);
-      await settle(0);
+      await settle();
     });
   };
   return { requests, arrive, pending: () => waiting.length };
@@ -86,7 +86,7 @@ describe("the loading cover", () => {
     pictures.failing.add("动效-夜.png");
     await act(async () => {
       pictures.release();
-      await settle(0);
+      await settle();
     });
     expect(
       log.mock.calls.some((c) => c[0] === "---> Divine Tree: Image preload processing error"),
@@ -112,6 +112,8 @@ describe("the wish button", () => {
     fireEvent.click(wishButton());
     fireEvent.click(wishButton());
     expect(wishButton().disabled).toBe(true);
+    // The press loads today's group, then opens the sheet.
+    await h.requestsEnded();
     await screen.findByTestId("wish-tree-sheet");
     fireEvent.click(wishButton());
     expect(nav.stack.filter((e) => e.kind === "sheet")).toHaveLength(1);
@@ -128,6 +130,7 @@ describe("the wish button", () => {
     h.failing.add("/add_tasklist");
     h.failing.add("/get_tasklist");
     fireEvent.click(wishButton());
+    await h.requestsEnded();
     expect(await screen.findByText("今日暂无活动")).toBeTruthy();
     act(() => clock.advance(REARM_MS));
     expect(wishButton().disabled).toBe(false);
@@ -176,6 +179,7 @@ describe("the tree's line", () => {
     h.replies.set("/godtreedialog_query", { code: "000010" });
     const { view } = open();
     fireEvent.click(tree());
+    await h.requestsEnded();
     expect((await screen.findByTestId("speech-bubble")).textContent).toBe("许愿树上你和我");
     view.unmount();
   });
@@ -203,7 +207,6 @@ describe("today's prize over the button", () => {
     h.replies.set("/get_tasklist", reply);
     const { view, tree: controller } = open();
     await act(() => controller.initTaskGroup());
-    await settle();
     expect(screen.queryByTestId("circular-image")).toBeNull();
     view.unmount();
   });

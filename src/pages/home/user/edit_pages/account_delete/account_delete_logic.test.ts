@@ -8,7 +8,7 @@ import { nav, type StackEntry } from "../../../../../platform/navigation/nav";
 import { registry } from "../../../../../platform/state/registry";
 import { boxStore } from "../../../../../platform/storage/box";
 import { KvContainer } from "../../../../../platform/storage/kv";
-import { settle, setUpUserCentre } from "../../user_centre_test_support";
+import { setUpUserCentre } from "../../user_centre_test_support";
 import { AccountDeleteLogic } from "./account_delete_logic";
 
 const h = setUpUserCentre();
@@ -40,7 +40,8 @@ function signedIn(): boolean {
 test("an accepted deletion clears the account's data on the device and opens /login", async () => {
   const { logic, confirm } = openConfirmation();
   await logic.deleteAccount(confirm);
-  await settle();
+  // Opening /login is the last step.
+  await vi.waitFor(() => expect(h.stack()).toEqual(["/login"]));
   expect(h.toasts()).toEqual(["注销成功"]);
   // The token check runs first, then the DELETE with the stored token.
   expect(h.sent.map((s) => `${s.method} ${s.path}`)).toEqual([
