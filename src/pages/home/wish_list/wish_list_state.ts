@@ -14,6 +14,7 @@ import { HiveFriendWishList } from "../../../config/hive_adapters/hive_friend_wi
 import { MY_BOX } from "../../../config/hive_adapters/register_adapters";
 import { CounterLogic } from "../../../counter_logic";
 import type { Wish } from "../../../model/wish";
+import { markInboxStep } from "../../../platform/screen/frame_marks";
 import { type Clock, systemClock } from "../../../platform/state/clock";
 import { registry } from "../../../platform/state/registry";
 import { type Box, boxStore } from "../../../platform/storage/box";
@@ -114,6 +115,7 @@ export class WishListPageState implements WishChanges {
         runInAction(() => {
           this.cachedList = cached;
         });
+        markInboxStep("copy-read");
       }
     } catch (error) {
       console.log("---> 收愿箱缓存读取失败:", error instanceof Error ? error.message : error);
@@ -183,6 +185,7 @@ export class WishListPageState implements WishChanges {
         list.map((wish) => HiveFriendWishList.fromWish(wish)),
       );
       console.log("Hive friendWishList saved done");
+      markInboxStep("copy-saved");
     } catch (error) {
       console.error("---> 收愿箱缓存保存失败", error);
     }
