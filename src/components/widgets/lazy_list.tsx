@@ -7,7 +7,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useEffect, useRef } from "react";
+import { type Key, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ScrollController } from "./scroll_controller";
 
 /** The height assumed while the list has none of its own yet (not laid out, or hidden). */
@@ -38,11 +38,17 @@ export interface LazyListProps<T> {
 export function LazyList<T>(props: LazyListProps<T>): ReactNode {
   const { items, keyOf } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function while the items stay the same: the virtualiser lays out every row
+  // again when it changes, and only the rows from a resized one on otherwise.
+  const getItemKey = useCallback(
+    (index: number) => (keyOf ? keyOf(items[index]) : index),
+    [items, keyOf],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.estimatedHeight,
-    getItemKey: (index) => (keyOf ? keyOf(items[index]) : index),
+    getItemKey,
     overscan: 6,
     observeElementRect: observeRect,
   });
