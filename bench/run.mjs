@@ -33,8 +33,8 @@
 //      the frame of its first card (goal: 1.2x or less too). Medians of INBOX_ROUNDS loads of
 //      each. Each open is also split into steps (from the requests' timings and the app's
 //      "tolvane:inbox:" marks), with the times of the cache writes after the first card, and
-//      one more load of each size under the CPU profiler gives where the script time goes,
-//      by source file.
+//      one more open of each size under the CPU profiler, and one from the copy, give where
+//      the script time goes, by source file.
 // Prints the figures, then one table of every goal (figure, goal, measured, met or not),
 // and writes them to bench/results/latest.json. BENCH_ONLY (a comma list of "startup",
 // "stores", "tree", "inbox") measures only those.
@@ -495,10 +495,17 @@ function sourcesOf(dir) {
  * One more open of the inbox under the CPU profiler, until the frame of the first card (not
  * counted in the medians: the profiler slows the script): the time of each
  * source file's own code (self time), and of each function of our sources with what it
- * calls (inclusive time).
+ * calls (inclusive time). `fromCopy`: the tab is opened once first, and the open profiled
+ * is the one after the next start of the app, which shows the copy stored in "myBox".
  */
-async function profiledOpen(browser, base, backend, account) {
+async function profiledOpen(browser, base, backend, account, fromCopy) {
   const { context, page } = await startInboxApp(browser, base, backend, account);
+  if (fromCopy) {
+    await page.evaluate(openInbox, false);
+    // The cache writes end first.
+    await page.waitForTimeout(1500);
+    await startApp(page, page.url());
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -571,7 +578,8 @@ async function measureInbox(browser, base) {
         later: medianSplit(all.map((r) => laterSteps(r.steps))),
         copySplit: medianSplit(all.map((r) => copyStretches(r.copySteps))),
         copyLater: medianSplit(all.map((r) => laterSteps(r.copySteps))),
-        profile: await profiledOpen(browser, base, backend, accounts[count]),
+        profile: await profiledOpen(browser, base, backend, accounts[count], false),
+        copyProfile: await profiledOpen(browser, base, backend, accounts[count], true),
         runs: all,
       };
     }
@@ -681,13 +689,27 @@ function printInbox(inbox) {
   );
   console.log("  after that frame (ms from the tap)");
   later("copyLater");
-  const profiles = INBOX_SIZES.map((count) => inbox[count].profile);
+  printProfiles(
+    "one open",
+    INBOX_SIZES.map((count) => inbox[count].profile),
+    head,
+    row,
+  );
+  printProfiles(
+    'one open from the copy in "myBox"',
+    INBOX_SIZES.map((count) => inbox[count].copyProfile),
+    head,
+    row,
+  );
+}
+
+/** The profiled opens of both sizes: the 20 names whose time grew most, by figure. */
+function printProfiles(what, profiles, head, row) {
   console.log(
-    `\none open under the CPU profiler (first card ${profiles.map((p) => `${p.openMs.toFixed(0)} ms`).join(" and ")}):` +
+    `\n${what} under the CPU profiler (first card ${profiles.map((p) => `${p.openMs.toFixed(0)} ms`).join(" and ")}):` +
       " self time by source, most grown first (ms)",
   );
   console.log(head);
-  /** The 20 names whose time grew most from the small inbox to the large one. */
   const mostGrown = (figure) => {
     const names = new Set(profiles.flatMap((p) => Object.keys(p[figure])));
     return [...names]

@@ -384,13 +384,16 @@ export function writeFrame(writer: BinaryWriter, fields: readonly unknown[]): vo
   }
 }
 
-/** The fields of a frame by number; a repeated number keeps the last value. */
-export function readFrame(reader: BinaryReader): Map<number, unknown> {
+/**
+ * The fields of a frame by number (a list with a hole for each number the frame lacks); a
+ * repeated number keeps the last value.
+ */
+export function readFrame(reader: BinaryReader): unknown[] {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const number = reader.readByte();
-    fields.set(number, reader.read());
+    fields[number] = reader.read();
   }
   return fields;
 }
@@ -404,12 +407,11 @@ export class FrameFields {
   /** @param fields the values by field number: as read from a frame, or a record's own. */
   constructor(
     private readonly record: string,
-    private readonly fields: Map<number, unknown> | readonly unknown[],
+    private readonly fields: readonly unknown[],
   ) {}
 
   private value(number: number): unknown {
-    const { fields } = this;
-    return fields instanceof Map ? fields.get(number) : fields[number];
+    return this.fields[number];
   }
 
   static read(record: string, reader: BinaryReader): FrameFields {
