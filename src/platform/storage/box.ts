@@ -17,6 +17,7 @@ import { runInSlices, type SliceScheduler } from "../state/idle_slices";
 import {
   AdapterRegistry,
   BinaryWriter,
+  decodeListInSlices,
   decodeValue,
   encodeValue,
   Tag,
@@ -103,6 +104,23 @@ export class Box {
       entry.decoded = true;
     }
     return entry.value as T;
+  }
+
+  /**
+   * Decodes the value of a key ahead of its first read, a long list in the scheduler's
+   * slices, so that the read returns it at once. A key that is missing, already read or
+   * written meanwhile is left as it is; a value that cannot be decoded rejects here, and
+   * fails again for the key's reader.
+   */
+  async decodeInSlices(key: BoxKey, schedule: SliceScheduler): Promise<void> {
+    this.checkOpen();
+    const entry = this.entries.get(key);
+    if (!entry || entry.decoded) return;
+    const value = await decodeListInSlices(entry.bytes, this.adapters, schedule);
+    if (this.entries.get(key) === entry && !entry.decoded) {
+      entry.value = value;
+      entry.decoded = true;
+    }
   }
 
   containsKey(key: BoxKey): boolean {

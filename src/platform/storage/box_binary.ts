@@ -7,6 +7,8 @@
 // (4-byte count, then tagged key and tagged value per entry), and type id + 32 for a record
 // of a registered adapter, followed by that adapter's frame.
 
+import { runInSlices, type SliceScheduler } from "../state/idle_slices";
+
 export const Tag = {
   absent: 0,
   int: 1,
@@ -371,6 +373,24 @@ export function encodeValue(value: unknown, adapters: AdapterRegistry): Uint8Arr
 
 export function decodeValue(bytes: Uint8Array, adapters: AdapterRegistry): unknown {
   return new BinaryReader(bytes, adapters).read();
+}
+
+/**
+ * decodeValue for a long list, without a long task: its elements are decoded in the
+ * scheduler's slices. A value that is no list is decoded at once.
+ */
+export async function decodeListInSlices(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  schedule: SliceScheduler,
+): Promise<unknown> {
+  const reader = new BinaryReader(bytes, adapters);
+  if (bytes[0] !== Tag.list) return reader.read();
+  reader.readByte();
+  const count = reader.readUint32();
+  const list: unknown[] = [];
+  await runInSlices(count, () => list.push(reader.read()), schedule);
+  return list;
 }
 
 // Record frames: a count byte, then per field its number byte and its tagged value.

@@ -46,6 +46,22 @@ export interface WishListPageDeps {
   slices?: SliceScheduler;
 }
 
+/**
+ * Decodes the inbox's copy in "myBox" in slices of idle time, ahead of the inbox's first
+ * entry after a start, so that the entry shows the copy at once, however long it is.
+ */
+export async function prepareInboxCopy(
+  openBox: () => Promise<Box> = () => boxStore.openBox(MY_BOX),
+  slices: SliceScheduler = idleSlices,
+): Promise<void> {
+  try {
+    await (await openBox()).decodeInSlices(CACHE_KEY, slices);
+  } catch (error) {
+    // The inbox's own read of the copy fails too, and says so.
+    console.log("---> 收愿箱缓存未能预读:", error instanceof Error ? error.message : error);
+  }
+}
+
 export class WishListPageState implements WishChanges {
   readonly logic: WishListLogic;
   readonly counterLogic: CounterLogic;
