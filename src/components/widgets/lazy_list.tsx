@@ -27,8 +27,11 @@ export interface LazyListProps<T> {
   /** The row's key (its record's id); its position when none is given. */
   keyOf?: (item: T) => Key;
   render: (item: T) => ReactNode;
-  /** A row's height before it is measured. */
-  estimatedHeight: number;
+  /**
+   * A row's height before it is measured, or the height of an item's row: a row drawn at
+   * the height it was given needs no second layout of the rows after it.
+   */
+  estimatedHeight: number | ((item: T) => number);
   className?: string;
   testId?: string;
   /** The owner's handle on the list's scrolling (its direction, animated scrolls). */
@@ -44,10 +47,12 @@ export function LazyList<T>(props: LazyListProps<T>): ReactNode {
     (index: number) => (keyOf ? keyOf(items[index]) : index),
     [items, keyOf],
   );
+  const { estimatedHeight } = props;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => props.estimatedHeight,
+    estimateSize: (index) =>
+      typeof estimatedHeight === "number" ? estimatedHeight : estimatedHeight(items[index]),
     getItemKey,
     overscan: 6,
     observeElementRect: observeRect,

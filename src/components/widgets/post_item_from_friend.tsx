@@ -403,6 +403,15 @@ const AnswerRow = observer(function AnswerRow(props: {
   );
 });
 
+/**
+ * The height a card takes in a list, as post_item_from_friend.css draws it: 200, or 356
+ * with a picture, and its margins of 6 above and below; nothing for an invisible wish.
+ */
+export function postItemHeight(wish: Wish): number {
+  if (wish.status === "invisible") return 0;
+  return (wish.wish_pics === "" ? 200 : 356) + 2 * 6;
+}
+
 export interface PostItemProps {
   /** The inbox passes "realMe"; the card does not read it. */
   mode: string;
