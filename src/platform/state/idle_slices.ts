@@ -40,10 +40,6 @@ export const idleSlices: SliceScheduler = () =>
     }
   });
 
-/** One slice without end, at once: the work runs in one go (where nothing is drawn). */
-export const oneSlice: SliceScheduler = () =>
-  Promise.resolve({ timeRemaining: () => Number.POSITIVE_INFINITY });
-
 /**
  * Runs `step` for the indexes 0 to count - 1 in order, as many in each slice as its budget
  * allows (at least one). An error of a step ends the run and rejects.
