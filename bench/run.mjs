@@ -28,9 +28,13 @@
 //      from the tap on "收愿箱" to the frame that shows the first card (goal: 1.2x or less);
 //      the JS heap once the tab is open, after a garbage collection (goal: under 3 MB more
 //      for 1,000); and a scroll through the whole list at 300 px a frame, its worst frame
-//      (goal: none over 50 ms). Medians of INBOX_ROUNDS loads of each. Each load also splits
-//      its open into steps (from the requests' timings), and one more load of each size
-//      under the CPU profiler gives where the script time goes, by source file.
+//      (goal: none over 50 ms). Then the same profile loads the app again and opens the tab,
+//      which shows the copy of the inbox that the first open stored in "myBox": the time to
+//      the frame of its first card (goal: 1.2x or less too). Medians of INBOX_ROUNDS loads of
+//      each. Each open is also split into steps (from the requests' timings and the app's
+//      "tolvane:inbox:" marks), with the times of the cache writes after the first card, and
+//      one more open of each size under the CPU profiler, and one from the copy, give where
+//      the script time goes, by source file.
 // Prints the figures, then one table of every goal (figure, goal, measured, met or not),
 // and writes them to bench/results/latest.json. BENCH_ONLY (a comma list of "startup",
 // "stores", "tree", "inbox") measures only those.
@@ -253,7 +257,8 @@ async function measureTree(browser, base) {
  * Opens the inbox tab of the started app and resolves, at the frame that shows the first
  * card, with the time from the tap and its steps, in ms from the tap: the first request of
  * the inbox ("/wishes_query") sent and answered, the block list ("/users/blocklist") sent
- * and answered (from the requests' timings), and the first card in the page. `profiled`:
+ * and answered (from the requests' timings) and the first card in the page; `origin` is the
+ * tap's time, from which the app's marks of the open are read afterwards (`inboxMarks`). `profiled`:
  * the CPU profiler, started before (its start takes a while), stops at that frame.
  */
 function openInbox(profiled) {
@@ -276,6 +281,7 @@ function openInbox(profiled) {
         if (profiled) console.profileEnd("inbox");
         resolve({
           ms: frame,
+          origin: start,
           steps: {
             wishes: request("/wishes_query"),
             blocklist: request("/users/blocklist"),
@@ -296,6 +302,19 @@ function openInbox(profiled) {
   });
 }
 
+/**
+ * The app's marks of the inbox's open since `origin` ("tolvane:inbox:<step>",
+ * src/platform/screen/frame_marks.ts): the first of each step, in ms from it.
+ */
+function inboxMarks(origin) {
+  const marks = {};
+  for (const mark of performance.getEntriesByType("mark")) {
+    if (!mark.name.startsWith("tolvane:inbox:") || mark.startTime < origin) continue;
+    marks[mark.name.slice("tolvane:inbox:".length)] ??= mark.startTime - origin;
+  }
+  return marks;
+}
+
 /** The app started for an inbox account, on its wish tab, with the tab's first work over. */
 async function startInboxApp(browser, base, backend, account) {
   const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
@@ -308,7 +327,13 @@ async function startInboxApp(browser, base, backend, account) {
     phone: account.mobile_phone,
     token: account.token,
   });
-  await page.goto(`${base}/bench/wish_inbox.html?${query}`);
+  await startApp(page, `${base}/bench/wish_inbox.html?${query}`);
+  return { context, page };
+}
+
+/** Loads the app in the page (its profile kept) and waits on its wish tab. */
+async function startApp(page, url) {
+  await page.goto(url);
   await page.waitForFunction(
     () => window.__inboxBenchReady === true || window.__inboxBenchError !== undefined,
     null,
@@ -320,14 +345,16 @@ async function startInboxApp(browser, base, backend, account) {
   await page.getByTestId("wish-page").waitFor({ timeout: 30_000 });
   // The wish tab's own refresh and the shell's first-frame work end first.
   await page.waitForTimeout(1500);
-  return { context, page };
 }
 
-/** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end. */
+/** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end;
+ * then the app loaded again in the same profile and the tab opened from its stored copy. */
 async function inboxRun(browser, base, backend, account) {
   const { context, page } = await startInboxApp(browser, base, backend, account);
   const open = await page.evaluate(openInbox, false);
   await page.waitForTimeout(1000);
+  // With the cache writes, which come after the first card's frame.
+  open.steps.marks = await page.evaluate(inboxMarks, open.origin);
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -360,22 +387,74 @@ async function inboxRun(browser, base, backend, account) {
       }),
     SCROLL_STEP,
   );
+  // The next start of the app finds the inbox's copy in "myBox" and shows it at once.
+  await startApp(page, page.url());
+  const fromCopy = await page.evaluate(openInbox, false);
+  await page.waitForTimeout(1000);
+  fromCopy.steps.marks = await page.evaluate(inboxMarks, fromCopy.origin);
   await context.close();
-  return { openMs: open.ms, steps: open.steps, heapBytes: usedSize, scroll };
+  return {
+    openMs: open.ms,
+    steps: open.steps,
+    heapBytes: usedSize,
+    scroll,
+    copyOpenMs: fromCopy.ms,
+    copySteps: fromCopy.steps,
+  };
 }
 
-/** The steps of an open, as the lengths of its consecutive stretches (ms). */
+/** The steps of an open without a stored copy, as the lengths of its consecutive stretches (ms). */
 function openStretches(steps) {
-  const { wishes, blocklist, card, frame } = steps;
-  if (!wishes || !blocklist) return null;
+  const { wishes, blocklist, marks, card, frame } = steps;
+  if (!wishes || !blocklist || marks.reply === undefined || marks.records === undefined) {
+    return null;
+  }
   return {
     'tap to "/wishes_query" (tab, state, cached copy, token check)': wishes.sent,
     '"/wishes_query" (network and backend)': wishes.answered - wishes.sent,
-    "its reply decoded, to the block list's request": blocklist.sent - wishes.answered,
+    "its reply decoded": marks.reply - wishes.answered,
+    "to the block list's request (token check)": blocklist.sent - marks.reply,
     '"/users/blocklist" (network and backend)': blocklist.answered - blocklist.sent,
-    "filter, sort, records, render: the first card in the page": card - blocklist.answered,
+    "filter, sort, records": marks.records - blocklist.answered,
+    "list applied and drawn: the first card in the page": card - marks.records,
     "to the frame that shows it": frame - card,
   };
+}
+
+/** The steps of an open that shows the stored copy first (ms). */
+function copyStretches(steps) {
+  const { marks, card, frame } = steps;
+  if (marks["copy-read"] === undefined) return null;
+  return {
+    'tap to the copy read from "myBox" (tab, state, decoding, records)': marks["copy-read"],
+    "its cards drawn: the first card in the page": card - marks["copy-read"],
+    "to the frame that shows it": frame - card,
+  };
+}
+
+/** When the open's later steps came, in ms from the tap (not part of the first card). */
+function laterSteps(steps) {
+  const later = steps.marks;
+  const names = {
+    applied: "the server's list applied",
+    "db-saved": "the object database's copy written",
+    "copy-saved": 'the copy in "myBox" written',
+  };
+  return Object.fromEntries(
+    Object.entries(names)
+      .filter(([mark]) => later[mark] !== undefined)
+      .map(([mark, name]) => [name, later[mark]]),
+  );
+}
+
+/** Medians, by name, of the figures of several runs. */
+function medianSplit(splits) {
+  const present = splits.filter(Boolean);
+  const split = {};
+  for (const name of Object.keys(present[0] ?? {})) {
+    split[name] = median(present.map((s) => s[name]).filter((v) => v !== undefined));
+  }
+  return split;
 }
 
 /**
@@ -416,10 +495,17 @@ function sourcesOf(dir) {
  * One more open of the inbox under the CPU profiler, until the frame of the first card (not
  * counted in the medians: the profiler slows the script): the time of each
  * source file's own code (self time), and of each function of our sources with what it
- * calls (inclusive time).
+ * calls (inclusive time). `fromCopy`: the tab is opened once first, and the open profiled
+ * is the one after the next start of the app, which shows the copy stored in "myBox".
  */
-async function profiledOpen(browser, base, backend, account) {
+async function profiledOpen(browser, base, backend, account, fromCopy) {
   const { context, page } = await startInboxApp(browser, base, backend, account);
+  if (fromCopy) {
+    await page.evaluate(openInbox, false);
+    // The cache writes end first.
+    await page.waitForTimeout(1500);
+    await startApp(page, page.url());
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -482,18 +568,19 @@ async function measureInbox(browser, base) {
     }
     const summary = {};
     for (const count of INBOX_SIZES) {
-      const stretches = runs[count].map((r) => openStretches(r.steps)).filter(Boolean);
-      const split = {};
-      for (const name of Object.keys(stretches[0] ?? {})) {
-        split[name] = median(stretches.map((s) => s[name]));
-      }
+      const all = runs[count];
       summary[count] = {
-        openMs: median(runs[count].map((r) => r.openMs)),
-        heapBytes: median(runs[count].map((r) => r.heapBytes)),
-        worstFrameMs: median(runs[count].map((r) => r.scroll.worstMs)),
-        split,
-        profile: await profiledOpen(browser, base, backend, accounts[count]),
-        runs: runs[count],
+        openMs: median(all.map((r) => r.openMs)),
+        copyOpenMs: median(all.map((r) => r.copyOpenMs)),
+        heapBytes: median(all.map((r) => r.heapBytes)),
+        worstFrameMs: median(all.map((r) => r.scroll.worstMs)),
+        split: medianSplit(all.map((r) => openStretches(r.steps))),
+        later: medianSplit(all.map((r) => laterSteps(r.steps))),
+        copySplit: medianSplit(all.map((r) => copyStretches(r.copySteps))),
+        copyLater: medianSplit(all.map((r) => laterSteps(r.copySteps))),
+        profile: await profiledOpen(browser, base, backend, accounts[count], false),
+        copyProfile: await profiledOpen(browser, base, backend, accounts[count], true),
+        runs: all,
       };
     }
     return summary;
@@ -582,13 +669,47 @@ function printInbox(inbox) {
     console.log(row(name, inbox[small].split[name] ?? 0, inbox[large].split[name]));
   }
   console.log(row("first card", inbox[small].openMs, inbox[large].openMs));
-  const profiles = INBOX_SIZES.map((count) => inbox[count].profile);
+  const later = (figure) => {
+    for (const name of Object.keys(inbox[large][figure])) {
+      console.log(row(name, inbox[small][figure][name] ?? 0, inbox[large][figure][name]));
+    }
+  };
+  console.log("  after that frame (ms from the tap)");
+  later("later");
   console.log(
-    `\none open under the CPU profiler (first card ${profiles.map((p) => `${p.openMs.toFixed(0)} ms`).join(" and ")}):` +
+    '\nthe next start of the app, its copy in "myBox": the open\'s steps to the frame of the first card (median ms)',
+  );
+  console.log(head);
+  for (const name of Object.keys(inbox[large].copySplit)) {
+    console.log(row(name, inbox[small].copySplit[name] ?? 0, inbox[large].copySplit[name]));
+  }
+  console.log(row("first card", inbox[small].copyOpenMs, inbox[large].copyOpenMs));
+  console.log(
+    `  (runs: ${INBOX_SIZES.map((count) => `${count}: ${inbox[count].runs.map((r) => r.copyOpenMs.toFixed(0)).join(" ")}`).join("; ")})`,
+  );
+  console.log("  after that frame (ms from the tap)");
+  later("copyLater");
+  printProfiles(
+    "one open",
+    INBOX_SIZES.map((count) => inbox[count].profile),
+    head,
+    row,
+  );
+  printProfiles(
+    'one open from the copy in "myBox"',
+    INBOX_SIZES.map((count) => inbox[count].copyProfile),
+    head,
+    row,
+  );
+}
+
+/** The profiled opens of both sizes: the 20 names whose time grew most, by figure. */
+function printProfiles(what, profiles, head, row) {
+  console.log(
+    `\n${what} under the CPU profiler (first card ${profiles.map((p) => `${p.openMs.toFixed(0)} ms`).join(" and ")}):` +
       " self time by source, most grown first (ms)",
   );
   console.log(head);
-  /** The 20 names whose time grew most from the small inbox to the large one. */
   const mostGrown = (figure) => {
     const names = new Set(profiles.flatMap((p) => Object.keys(p[figure])));
     return [...names]
@@ -647,6 +768,7 @@ function goalRows({ startup, initialJs, stores, tree, inbox }) {
   if (inbox) {
     const [small, large] = INBOX_SIZES.map((count) => inbox[count]);
     const ratio = large.openMs / small.openMs;
+    const copyRatio = large.copyOpenMs / small.copyOpenMs;
     const growth = large.heapBytes - small.heapBytes;
     const [a, b] = INBOX_SIZES;
     rows.push(
@@ -655,6 +777,12 @@ function goalRows({ startup, initialJs, stores, tree, inbox }) {
         `${GOALS.inboxOpenRatio}x or less`,
         `${ratio.toFixed(2)}x`,
         ratio <= GOALS.inboxOpenRatio,
+      ),
+      goal(
+        `inbox's first card from its copy in "myBox", ${b} against ${a}`,
+        `${GOALS.inboxOpenRatio}x or less`,
+        `${copyRatio.toFixed(2)}x`,
+        copyRatio <= GOALS.inboxOpenRatio,
       ),
       goal(
         `inbox's JS heap, ${b} wishes against ${a}`,

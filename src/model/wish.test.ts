@@ -1,6 +1,6 @@
-import { autorun } from "mobx";
+import { autorun, isObservableProp } from "mobx";
 import { describe, expect, it } from "vitest";
-import { Wish } from "./wish";
+import { observeWish, Wish } from "./wish";
 
 const json = () => ({
   uid: 77,
@@ -80,8 +80,12 @@ describe("Wish", () => {
     expect(() => Wish.fromJson({ ...json(), ...change })).toThrow(TypeError);
   });
 
-  it("lets views observe the fields the cards change in place", () => {
+  it("is a plain value until a view observes the fields the cards change in place", () => {
     const wish = Wish.fromJson(json());
+    expect(isObservableProp(wish, "status")).toBe(false);
+    // A second call, as from a card drawn again, changes nothing.
+    expect(observeWish(observeWish(wish))).toBe(wish);
+    expect(wish.status).toBe("pending");
     const seen: string[] = [];
     const stop = autorun(() => {
       seen.push(`${wish.read}/${wish.status}/${wish.sub_read}`);

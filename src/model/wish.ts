@@ -1,7 +1,11 @@
 // One wish from a subject user (the sender) to an object user (the receiver). Built from
 // the backend's JSON, stored in the object database, and turned back into JSON only to hand
-// a wish to the share-poster route. The cards change `read`, `status` and `sub_read` in
-// place after the user acts, so those three are observable.
+// a wish to the share-poster route.
+//
+// A record is a plain value: an inbox holds a thousand of them, and only the few on screen
+// are drawn. The cards change `read`, `status` and `sub_read` in place after the user acts;
+// a card makes those three fields of the record it draws observable (`observeWish`), so
+// that the card redraws when they change, whoever changes them.
 
 import { makeObservable, observable } from "mobx";
 import { asMap, optText, reqInt, reqText } from "./record_fields";
@@ -65,8 +69,20 @@ export class Wish implements WishFields {
   sub_read?: string;
 
   constructor(fields: WishFields) {
-    Object.assign(this, fields);
-    makeObservable(this, { read: observable, status: observable, sub_read: observable });
+    this.id = fields.id;
+    this.wid = fields.wid;
+    this.subject_useruid = fields.subject_useruid;
+    this.pub_date = fields.pub_date;
+    this.read = fields.read;
+    this.object_useruid = fields.object_useruid;
+    this.content = fields.content;
+    this.update_date = fields.update_date;
+    this.wish_pics = fields.wish_pics;
+    this.status = fields.status;
+    this.start_date = fields.start_date;
+    this.username = fields.username;
+    this.portrait = fields.portrait;
+    this.sub_read = fields.sub_read;
   }
 
   /** Reads the thirteen keys in a fixed order, each type-checked, then builds the record. */
@@ -107,4 +123,19 @@ export class Wish implements WishFields {
       portrait: this.portrait ?? null,
     };
   }
+}
+
+/** The records whose changing fields views observe. */
+const observed = new WeakSet<Wish>();
+
+/**
+ * Makes `read`, `status` and `sub_read` of the record observable, once; a view that draws
+ * them calls it first. Their values stay as they are.
+ */
+export function observeWish(wish: Wish): Wish {
+  if (!observed.has(wish)) {
+    observed.add(wish);
+    makeObservable(wish, { read: observable, status: observable, sub_read: observable });
+  }
+  return wish;
 }

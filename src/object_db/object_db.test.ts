@@ -1,7 +1,8 @@
 import { Builder, ByteBuffer } from "flatbuffers";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Account } from "../model/account";
 import { Wish } from "../model/wish";
+import type { SliceScheduler } from "../platform/state/idle_slices";
 import { ObjectBoxDB } from "./object_db";
 import { accountBinding, objectModel, openStore, wishBinding } from "./objectbox_g";
 
@@ -131,6 +132,38 @@ describe("object store", () => {
     expect((await box.getAll()).map((w) => w.content)).toEqual(["wish 1", "wish 2", "wish 3"]);
   });
 
+  it("replaces all in slices: encoded a few at a time, then put in one transaction", async () => {
+    const box = (await openStore(freshDir())).box(wishBinding);
+    await box.putMany([wish(1), wish(2)]);
+    const slices = gatedSlices();
+    const list = Array.from({ length: 600 }, (_, n) => wish(10 + n));
+    const replaced = box.replaceAllInSlices(list, slices.schedule);
+    await slices.releaseAll();
+    expect(await replaced).toEqual(list.map((_, n) => 3 + n));
+    expect(slices.taken).toBe(6);
+    const stored = await box.getAll();
+    expect(stored.map((w) => w.content)).toEqual(list.map((w) => w.content));
+  });
+
+  it.each([
+    ["it is no longer wanted once encoded", () => false, null],
+    ["an object cannot be encoded", () => true, RangeError],
+  ])(
+    "replacing all in slices writes nothing when %s; ids stay as they were",
+    async (_, wanted, outcome) => {
+      const box = (await openStore(freshDir())).box(wishBinding);
+      await box.putMany([wish(1), wish(2)]);
+      const list = [wish(3), wish(4), wish(5, { wid: outcome === null ? 5 : 1.5 })];
+      const slices = gatedSlices();
+      const replaced = box.replaceAllInSlices(list, slices.schedule, wanted);
+      await slices.releaseAll();
+      if (outcome === null) expect(await replaced).toBeNull();
+      else await expect(replaced).rejects.toThrow(outcome);
+      expect(list.map((w) => w.id)).toEqual([undefined, undefined, undefined]);
+      expect((await box.getAll()).map((w) => w.content)).toEqual(["wish 1", "wish 2"]);
+    },
+  );
+
   it("keeps each entity in its own table", async () => {
     const store = await openStore(freshDir());
     await store.box(wishBinding).put(wish(1));
@@ -138,6 +171,35 @@ describe("object store", () => {
     expect(await store.box(wishBinding).count()).toBe(1);
   });
 });
+
+/** Slices of a hundred objects each, taken only when released; counts the slices taken. */
+function gatedSlices(): {
+  schedule: SliceScheduler;
+  readonly taken: number;
+  releaseAll(): Promise<void>;
+} {
+  const waiting: Array<() => void> = [];
+  let taken = 0;
+  let open = false;
+  const budget = () => {
+    taken += 1;
+    let left = 100;
+    return { timeRemaining: () => --left };
+  };
+  return {
+    schedule: () =>
+      open
+        ? Promise.resolve(budget())
+        : new Promise((resolve) => waiting.push(() => resolve(budget()))),
+    get taken() {
+      return taken;
+    },
+    async releaseAll() {
+      open = true;
+      for (const release of waiting.splice(0)) release();
+    },
+  };
+}
 
 describe("ObjectBoxDB", () => {
   it("finds both stores empty on a fresh install", async () => {
@@ -180,6 +242,22 @@ describe("ObjectBoxDB", () => {
     db.friendWishList = [wish(6)];
     await db.whenSaved();
     expect((await db.getWishList()).map((w) => w.content)).toEqual(["wish 6"]);
+  });
+
+  it("a save overtaken by a newer one while it encodes writes nothing", async () => {
+    const slices = gatedSlices();
+    const db = new ObjectBoxDB(freshDir(), slices.schedule);
+    await db.init();
+    const older = [wish(1), wish(2)];
+    const first = db.updateFriendWishList(older);
+    const second = db.updateFriendWishList([wish(3)]);
+    const saved = vi.spyOn(console, "log").mockImplementation(() => {});
+    await slices.releaseAll();
+    await Promise.all([first, second]);
+    expect(saved.mock.calls).toEqual([["保存WishList成功"]]);
+    saved.mockRestore();
+    expect(older.map((w) => w.id)).toEqual([undefined, undefined]);
+    expect((await db.getWishList()).map((w) => w.content)).toEqual(["wish 3"]);
   });
 
   it("keeps the previous list when the write fails part-way", async () => {

@@ -3,6 +3,7 @@
 
 import type { Account } from "../model/account";
 import type { Wish } from "../model/wish";
+import { idleSlices, type SliceScheduler } from "../platform/state/idle_slices";
 import type { ObjectBox, ObjectStore } from "../platform/storage/object_store";
 import { documentsDirectory, joinPath } from "../platform/storage/paths";
 import { accountBinding, openStore, wishBinding } from "./objectbox_g";
@@ -15,9 +16,18 @@ export class ObjectBoxDB {
   private _friendWishList: Wish[] = [];
   /** The save that the last assignment of friendWishList started. */
   private saving: Promise<void> = Promise.resolve();
+  /** How many saves have started; only the newest one writes. */
+  private saves = 0;
 
-  /** @param directory where the stores live; the app's documents directory by default. */
-  constructor(private readonly directory: string = documentsDirectory) {}
+  /**
+   * @param directory where the stores live; the app's documents directory by default.
+   * @param slices when a save encodes the list: a long list takes a while, which must not
+   *   hold up the frames of the page that has just shown it.
+   */
+  constructor(
+    private readonly directory: string = documentsDirectory,
+    private readonly slices: SliceScheduler = idleSlices,
+  ) {}
 
   static get instance(): ObjectBoxDB {
     ObjectBoxDB._instance ??= new ObjectBoxDB();
@@ -62,8 +72,8 @@ export class ObjectBoxDB {
   /** Like the setter, but the returned promise rejects when the save fails. */
   updateFriendWishList(list: Wish[]): Promise<void> {
     this._friendWishList = list;
-    const save = this.saveWishList().then(() => {
-      console.log("保存WishList成功");
+    const save = this.saveWishList().then((written) => {
+      if (written) console.log("保存WishList成功");
     });
     this.saving = save.catch(() => {});
     return save;
@@ -76,10 +86,18 @@ export class ObjectBoxDB {
 
   /**
    * Replaces the box's whole content with friendWishList in one transaction, so a failed
-   * write keeps the previous list. Every record arrives without id and gets a new one.
+   * write keeps the previous list. Every record arrives without id and gets a new one. The
+   * records are encoded in slices of idle time first; when a newer save starts meanwhile,
+   * this one writes nothing (false) and the newer list replaces the box instead.
    */
-  async saveWishList(): Promise<void> {
-    await this.wishBox.replaceAll(this._friendWishList);
+  async saveWishList(): Promise<boolean> {
+    const save = ++this.saves;
+    const ids = await this.wishBox.replaceAllInSlices(
+      this._friendWishList,
+      this.slices,
+      () => save === this.saves,
+    );
+    return ids !== null;
   }
 
   getWishList(): Promise<Wish[]> {

@@ -1,6 +1,7 @@
 import {
   calendarDaysBetween,
   dateFormat,
+  dateTimeMillis,
   localDateTimeText,
   localDayOfText,
   parseDateTime,
@@ -38,6 +39,25 @@ describe("parseDateTime", () => {
   test.each([["+300000-01-01T00:00:00Z"], ["+300000-01-01 00:00:00"]])(
     "%s, beyond the calendar's range, is an error",
     (text) => {
+      expect(() => parseDateTime(text)).toThrow(TypeError);
+    },
+  );
+
+  test.each([
+    ["2024-06-10T08:00:00.123Z"],
+    ["2024-02-30T00:00:00.000Z"],
+    ["2024-06-10T24:00:00.000Z"],
+    ["0050-03-01T00:00:00.000Z"],
+  ])("the server's form %s names the instant it names with the offset +00:00", (text) => {
+    const withOffset = text.replace("Z", "+00:00");
+    expect(dateTimeMillis(text)).toBe(parseDateTime(withOffset).date.getTime());
+    expect(parseDateTime(text)).toEqual(parseDateTime(withOffset));
+  });
+
+  test.each([["2024-13-01T00:00:00.000Z"], ["2024-06-10T23:60:00.000Z"]])(
+    "%s in the server's form is an error too",
+    (text) => {
+      expect(() => dateTimeMillis(text)).toThrow(TypeError);
       expect(() => parseDateTime(text)).toThrow(TypeError);
     },
   );

@@ -49,6 +49,34 @@ export interface ParsedDateTime {
  * offset it names that instant. Anything else is a FormatError (a TypeError).
  */
 export function parseDateTime(text: string): ParsedDateTime {
+  const read = readDateTime(text);
+  return read.utc ? { date: read.date, utc: true, ...localDay(read.date) } : read;
+}
+
+/**
+ * The instant that an ISO 8601 date (and time) names, in ms since the epoch, read as
+ * parseDateTime reads it (the same FormatError for anything else), without its calendar
+ * day: for sorting many dates.
+ */
+export function dateTimeMillis(text: string): number {
+  return readDateTime(text).date.getTime();
+}
+
+/** The form in which the server writes its times: UTC to the millisecond. */
+const SERVER_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The instant of a date text; the day as written (not yet the local one for a zoned text). */
+function readDateTime(text: string): ParsedDateTime {
+  if (SERVER_FORM.test(text)) {
+    // The platform reads this form several times faster, to the same instant (a day past
+    // the month's end runs on into the next month, as below); what it refuses is read
+    // below, which says what is wrong with it.
+    const time = Date.parse(text);
+    if (!Number.isNaN(time)) {
+      const [year, month, day] = [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)];
+      return { date: new Date(time), utc: true, year: +year, month: +month, day: +day };
+    }
+  }
   const m = ISO.exec(text.trim());
   if (!m) throw new TypeError(`Invalid date format: "${text}"`);
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -76,7 +104,7 @@ export function parseDateTime(text: string): ParsedDateTime {
   written.setUTCHours(hour, minute, second, ms);
   const date = new Date(written.getTime() - offsetMinutes * 60000);
   if (Number.isNaN(date.getTime())) throw new TypeError(`Invalid date: "${text}"`);
-  return { date, utc: true, ...localDay(date) };
+  return { date, utc: true, year, month, day };
 }
 
 /** The local calendar day of an instant (month 1 to 12). */

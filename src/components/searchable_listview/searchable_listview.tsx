@@ -35,6 +35,8 @@ export interface SearchableListProps<T> {
   searchTextController: TextEditingController;
   /** A stable key of an item (its record id); the position when none is given. */
   itemKey?: (item: T) => Key;
+  /** The height of an item's row as it will be drawn, when it is known beforehand. */
+  itemHeight?: (item: T) => number;
 }
 
 export function SearchableList<T>(props: SearchableListProps<T>): ReactNode {
@@ -73,7 +75,7 @@ function renderListView<T>(list: T[], props: SearchableListProps<T>): ReactNode 
       testId="searchable-list-items"
       items={list}
       keyOf={props.itemKey}
-      estimatedHeight={120}
+      estimatedHeight={props.itemHeight ?? 120}
       render={(item) => <ListItem builder={props.builder} item={item} />}
     />
   );

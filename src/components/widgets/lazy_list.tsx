@@ -7,7 +7,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useEffect, useRef } from "react";
+import { type Key, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ScrollController } from "./scroll_controller";
 
 /** The height assumed while the list has none of its own yet (not laid out, or hidden). */
@@ -27,8 +27,11 @@ export interface LazyListProps<T> {
   /** The row's key (its record's id); its position when none is given. */
   keyOf?: (item: T) => Key;
   render: (item: T) => ReactNode;
-  /** A row's height before it is measured. */
-  estimatedHeight: number;
+  /**
+   * A row's height before it is measured, or the height of an item's row: a row drawn at
+   * the height it was given needs no second layout of the rows after it.
+   */
+  estimatedHeight: number | ((item: T) => number);
   className?: string;
   testId?: string;
   /** The owner's handle on the list's scrolling (its direction, animated scrolls). */
@@ -38,11 +41,19 @@ export interface LazyListProps<T> {
 export function LazyList<T>(props: LazyListProps<T>): ReactNode {
   const { items, keyOf } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function while the items stay the same: the virtualiser lays out every row
+  // again when it changes, and only the rows from a resized one on otherwise.
+  const getItemKey = useCallback(
+    (index: number) => (keyOf ? keyOf(items[index]) : index),
+    [items, keyOf],
+  );
+  const { estimatedHeight } = props;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => props.estimatedHeight,
-    getItemKey: (index) => (keyOf ? keyOf(items[index]) : index),
+    estimateSize: (index) =>
+      typeof estimatedHeight === "number" ? estimatedHeight : estimatedHeight(items[index]),
+    getItemKey,
     overscan: 6,
     observeElementRect: observeRect,
   });

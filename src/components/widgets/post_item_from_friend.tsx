@@ -22,7 +22,7 @@ import { box } from "../../constants/box_handles";
 import { updateBox } from "../../constants/update_box";
 import { CounterLogic } from "../../counter_logic";
 import type { MyThem } from "../../model/my_them";
-import type { Wish } from "../../model/wish";
+import { observeWish, type Wish } from "../../model/wish";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
 import { KvContainer } from "../../platform/storage/kv";
@@ -403,6 +403,15 @@ const AnswerRow = observer(function AnswerRow(props: {
   );
 });
 
+/**
+ * The height a card takes in a list, as post_item_from_friend.css draws it: 200, or 356
+ * with a picture, and its margins of 6 above and below; nothing for an invisible wish.
+ */
+export function postItemHeight(wish: Wish): number {
+  if (wish.status === "invisible") return 0;
+  return (wish.wish_pics === "" ? 200 : 356) + 2 * 6;
+}
+
 export interface PostItemProps {
   /** The inbox passes "realMe"; the card does not read it. */
   mode: string;
@@ -414,6 +423,8 @@ export interface PostItemProps {
 }
 
 export const PostItem = observer(function PostItem(props: PostItemProps): ReactNode {
+  // The card redraws when its wish's read flag or status changes.
+  observeWish(props.wish);
   const [state] = useState(() => new PostItemState(props.wish, props.changes));
   state.wish = props.wish;
   // The card shows a progress box for one turn of the event loop, then its content.

@@ -19,7 +19,7 @@ import { type NoticeTimers, showNotice } from "../../config/notice_overlay";
 import { box, boxFriend } from "../../constants/box_handles";
 import { CounterLogic } from "../../counter_logic";
 import { Them } from "../../model/them";
-import type { Wish } from "../../model/wish";
+import { observeWish, type Wish } from "../../model/wish";
 import { WishLogic } from "../../pages/home/wish/wish_logic";
 import { type NavHandle, nav } from "../../platform/navigation/nav";
 import { registry } from "../../platform/state/registry";
@@ -256,6 +256,8 @@ export interface MyWishCardProps {
 }
 
 export const MyWishCard = observer(function MyWishCard(props: MyWishCardProps): ReactNode {
+  // The card redraws when its wish's status or the sender's receipt changes.
+  observeWish(props.wish);
   const [ctx] = useState<CardContext>(() => ({
     appController: registry.find(AppController),
     counterLogic: registry.find(CounterLogic),

@@ -22,7 +22,19 @@ export class HiveFriendWishList implements HiveFriendWishListFields {
   sub_read!: string;
 
   constructor(fields: HiveFriendWishListFields) {
-    Object.assign(this, fields);
+    this.wid = fields.wid;
+    this.subject_useruid = fields.subject_useruid;
+    this.pub_date = fields.pub_date;
+    this.read = fields.read;
+    this.object_useruid = fields.object_useruid;
+    this.content = fields.content;
+    this.update_date = fields.update_date;
+    this.wish_pics = fields.wish_pics;
+    this.status = fields.status;
+    this.start_date = fields.start_date;
+    this.username = fields.username;
+    this.portrait = fields.portrait;
+    this.sub_read = fields.sub_read;
   }
 
   /** Copies every field; an absent name, portrait or receipt becomes "". */

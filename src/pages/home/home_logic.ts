@@ -17,7 +17,7 @@ import { registry } from "../../platform/state/registry";
 import { boxStore } from "../../platform/storage/box";
 import { KvContainer } from "../../platform/storage/kv";
 import { AppRequest, storeSentWishes } from "../../request/app_request";
-import { parseDateTime } from "../../utils/date_format";
+import { dateTimeMillis } from "../../utils/date_format";
 
 /** A received-wish entry as the backend sends it: {wish, uname, portraitURL}. */
 export type ReceivedEntry = Record<string, unknown> & { wish: Record<string, unknown> };
@@ -48,15 +48,16 @@ export function unreadOf(reply: unknown): number {
   return unread;
 }
 
-/** Entries whose sender is not blocked, newest `pubTime` first. */
+/** Entries whose sender is not blocked, newest `pubTime` first (each time read once). */
 export function withoutBlocked(entries: ReceivedEntry[], blocked: number[]): ReceivedEntry[] {
-  const keyed = entries
-    .filter((entry) => !blocked.includes(entry.wish.subjectUid as number))
-    .map((entry) => {
-      const pubTime = entry.wish.pubTime;
-      if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
-      return { entry, time: parseDateTime(pubTime).date.getTime() };
-    });
+  const blockedIds = new Set(blocked);
+  const keyed: Array<{ entry: ReceivedEntry; time: number }> = [];
+  for (const entry of entries) {
+    if (blockedIds.has(entry.wish.subjectUid as number)) continue;
+    const pubTime = entry.wish.pubTime;
+    if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
+    keyed.push({ entry, time: dateTimeMillis(pubTime) });
+  }
   keyed.sort((a, b) => b.time - a.time);
   return keyed.map((k) => k.entry);
 }

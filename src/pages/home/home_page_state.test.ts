@@ -1,7 +1,7 @@
 // The home shell's state: the refresh loop, the lifecycle, the night lock and the first frame.
 
 import { autorun } from "mobx";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppConstants, resetAppConstants } from "../../common/app_constants";
 import { AppController } from "../../common/app_controller";
 import { afterNextFrame } from "../../components/widgets/after_frame";
@@ -15,7 +15,7 @@ import { eventBus, ThemEvent } from "../../utils/app_utils";
 import { inZones } from "../../utils/time_zone_test_support";
 import { setUpSignInHarness } from "../login/sign_in_test_support";
 import { HomePageState, msToNextNightEdge, REFRESH_MS } from "./home_page_state";
-import type { ShellController } from "./home_tabs";
+import type { HomeTab, ShellController } from "./home_tabs";
 
 const h = setUpSignInHarness({ signedOut: false });
 /** Waits for the next frame (the shell's first-frame work starts there), then until every
@@ -35,10 +35,17 @@ beforeEach(() => {
 });
 afterEach(() => stopListening());
 
-function makeState(options: { at?: Date; controllers?: ShellController[] } = {}) {
+function makeState(
+  options: { at?: Date; controllers?: ShellController[]; tabs?: Pick<HomeTab, "prepare">[] } = {},
+) {
   const clock = new FakeClock(options.at ?? new Date(2024, 5, 1, 12, 0));
   const lifecycle = memoryLifecycle();
-  const state = new HomePageState({ clock, lifecycle, controllers: options.controllers ?? [] });
+  const state = new HomePageState({
+    clock,
+    lifecycle,
+    controllers: options.controllers ?? [],
+    tabs: options.tabs ?? [],
+  });
   return { state, clock, lifecycle };
 }
 
@@ -171,6 +178,21 @@ describe("night lock", () => {
 
 describe("first frame", () => {
   const dialogs = () => nav.stack.filter((entry) => entry.kind === "dialog");
+
+  test("the tabs start their work ahead after it, unless the shell has closed", async () => {
+    const prepared: string[] = [];
+    const tabs = ["wish", "inbox"].map((name) => ({ prepare: () => void prepared.push(name) }));
+    const open = makeState({ tabs }).state;
+    const closed = makeState({ tabs: [{ prepare: () => void prepared.push("closed") }] }).state;
+    open.start();
+    closed.start();
+    closed.dispose();
+    expect(prepared).toEqual([]);
+    await vi.waitFor(() => expect(prepared).toEqual(["wish", "inbox"]));
+    await settled();
+    expect(prepared).toEqual(["wish", "inbox"]);
+    open.dispose();
+  });
 
   test("a newer version shows the update dialog, which a tap outside does not close", async () => {
     await h.testHook("/__test/version", { latest: "1.5.0" });

@@ -1,6 +1,7 @@
 // The state of the home shell for the life of one "/home": the selected tab, the periodic
 // refresh (every 60 s and on each return to the foreground), the night lock and what the
-// shell shows after its first frame (the update dialog or the teen-mode invitation).
+// shell shows after its first frame (the update dialog or the teen-mode invitation), when
+// the tabs also start the work they do ahead of their first entry (`HomeTab::prepare`).
 //
 // Refreshes run one at a time: a tick or a resume while one runs is dropped, and the wish
 // tab's and the inbox's data refreshes join the running one. Once the shell is disposed
@@ -27,7 +28,7 @@ import { Loader } from "../../platform/state/loader";
 import { registry } from "../../platform/state/registry";
 import { eventBus, ThemEvent } from "../../utils/app_utils";
 import { HomeLogic } from "./home_logic";
-import { SHELL_CONTROLLERS, type ShellController } from "./home_tabs";
+import { HOME_TABS, type HomeTab, SHELL_CONTROLLERS, type ShellController } from "./home_tabs";
 
 export const REFRESH_MS = 60_000;
 
@@ -59,6 +60,7 @@ export interface HomePageDeps {
   clock?: Clock;
   lifecycle?: AppLifecycle;
   controllers?: readonly ShellController[];
+  tabs?: readonly Pick<HomeTab, "prepare">[];
 }
 
 export class HomePageState {
@@ -72,6 +74,7 @@ export class HomePageState {
   private readonly clock: Clock;
   private readonly lifecycle: AppLifecycle;
   private readonly controllers: readonly ShellController[];
+  private readonly tabs: readonly Pick<HomeTab, "prepare">[];
   private timerConstant: Timer | null = null;
   private nightTimer: Timer | null = null;
   private stops: (() => void)[] = [];
@@ -83,6 +86,7 @@ export class HomePageState {
     this.clock = deps.clock ?? systemClock;
     this.lifecycle = deps.lifecycle ?? appLifecycle;
     this.controllers = deps.controllers ?? SHELL_CONTROLLERS;
+    this.tabs = deps.tabs ?? HOME_TABS;
     this.appController = registry.find(AppController);
     // The route's binding (or a relation card) may have registered one: that one stays.
     this.homeLogic = registry.put(new HomeLogic());
@@ -109,7 +113,9 @@ export class HomePageState {
     // A shell closed before its first frame checks nothing: the update check would use up
     // the one-time announcement of a newer version.
     afterNextFrame(() => {
-      if (!this.disposed) void this.firstFrame();
+      if (this.disposed) return;
+      void this.firstFrame();
+      for (const tab of this.tabs) tab.prepare?.();
     });
   }
 

@@ -12,6 +12,7 @@ import { MessagesLogic } from "./user/messages/logic";
 import { TeenNightJudgePage } from "./user/teenmode/teen_night_judge_page";
 import { UserPage } from "./user/view";
 import { WishPage } from "./wish/wish_view";
+import { prepareInboxCopy } from "./wish_list/wish_list_state";
 import { WishListPage } from "./wish_list/wish_list_view";
 
 /** What a tab's badge shows. */
@@ -33,6 +34,8 @@ export interface HomeTab {
   icon: string;
   selectedIcon: string;
   badge: TabBadge;
+  /** Work that the tab's first entry would otherwise do, done ahead in the shell's idle time. */
+  prepare?: () => void;
 }
 
 /** A controller the shell registers when it is made, and its step in each refresh. */
@@ -60,6 +63,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: `${ICONS}/inbox.svg`,
     selectedIcon: `${ICONS}/inbox_selected.svg`,
     badge: "wishCount",
+    prepare: () => void prepareInboxCopy(),
   },
   {
     label: "想要",

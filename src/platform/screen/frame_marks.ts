@@ -1,4 +1,4 @@
-// Performance marks of start-up, read by the start-up benchmark.
+// Performance marks of start-up and of the inbox's open, read by the benchmarks.
 
 export const FIRST_RENDER_MARK = "tolvane:first-render";
 
@@ -18,4 +18,12 @@ export function markStartupStep(name: string): void {
   if (typeof performance !== "undefined" && typeof performance.mark === "function") {
     performance.mark(`tolvane:${name}`);
   }
+}
+
+/**
+ * Marks a step of opening the inbox ("tolvane:inbox:<name>") for the inbox benchmark's split
+ * of the time from the tap to the first card.
+ */
+export function markInboxStep(name: string): void {
+  markStartupStep(`inbox:${name}`);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SliceScheduler } from "../state/idle_slices";
 import { BoxStore } from "./box";
 import { BaseTypeAdapter, type BinaryReader, type BinaryWriter } from "./box_binary";
 import { Color, ColorAdapter } from "./color";
@@ -102,6 +103,80 @@ describe("box store", () => {
     await expect(box.put("k", new Date())).rejects.toThrow(/unknown type: Date/);
     expect(box.get("k")).toBe(1);
     expect((await (await restart()).openBox("myBox")).get("k")).toBe(1);
+  });
+
+  describe("a long list put in slices", () => {
+    /** Slices of two elements each, counted. */
+    function twoAtATime(): { slices: number[]; schedule: SliceScheduler } {
+      const slices: number[] = [];
+      const schedule: SliceScheduler = async () => {
+        slices.push(slices.length);
+        let left = 2;
+        return { timeRemaining: () => --left };
+      };
+      return { slices, schedule };
+    }
+
+    it("takes the key once every element is encoded, as a put made then", async () => {
+      const box = await store.openBox("myBox");
+      await box.put("list", ["old"]);
+      const list = [new Point(1, 2), new Point(3, 4), "text", 5, null];
+      const { slices, schedule } = twoAtATime();
+      const put = box.putListInSlices("list", list, schedule);
+      expect(box.get("list")).toEqual(["old"]);
+      await put;
+      expect(slices).toHaveLength(3);
+      expect(box.get("list")).toBe(list);
+      expect((await (await restart()).openBox("myBox")).get("list")).toEqual(list);
+    });
+
+    it("is decoded ahead of its first read in slices, and the read returns it", async () => {
+      const box = await store.openBox("myBox");
+      const list = [new Point(1, 2), new Point(3, 4), "text", 5, null];
+      await box.put("list", list);
+      const next = await (await restart()).openBox("myBox");
+      const { slices, schedule } = twoAtATime();
+      await next.decodeInSlices("list", schedule);
+      expect(slices).toHaveLength(3);
+      const read = next.get("list");
+      expect(read).toEqual(list);
+      // Read already: nothing more to decode, and the read gives the same value.
+      await next.decodeInSlices("list", schedule);
+      expect(slices).toHaveLength(3);
+      expect(next.get("list")).toBe(read);
+      await next.decodeInSlices("missing", schedule);
+      expect(slices).toHaveLength(3);
+    });
+
+    it("a damaged list fails when decoded ahead, and again for its reader", async () => {
+      await (await store.openBox("myBox")).put("list", [new Point(1, 2)]);
+      await store.close();
+      const next = new BoxStore();
+      await next.init(dir);
+      store = next;
+      const reopened = await next.openBox("myBox");
+      await expect(reopened.decodeInSlices("list", twoAtATime().schedule)).rejects.toThrow(
+        /unknown type id: 7/,
+      );
+      expect(() => reopened.get("list")).toThrow(/unknown type id: 7/);
+    });
+
+    it.each([
+      ["an element without adapter", [new Point(1, 2), new Date(), 3], /unknown type: Date/],
+      ["a list the app's check refuses", [1, 2.5], "no 2.5 here"],
+    ])("%s changes nothing, and says why", async (_, list, error) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      store.setValueCheck((_box, key, value) =>
+        key === "list" && (value as unknown[]).includes(2.5) ? "no 2.5 here" : null,
+      );
+      const box = await store.openBox("myBox");
+      await box.put("list", [7]);
+      await expect(box.putListInSlices("list", list, twoAtATime().schedule)).rejects.toThrow(error);
+      expect(box.get("list")).toEqual([7]);
+      expect(errors.mock.calls[0]?.[0]).toMatch(/^---> box myBox: "list" not written: /);
+      expect((await (await restart()).openBox("myBox")).get("list")).toEqual([7]);
+      errors.mockRestore();
+    });
   });
 
   it('reads map keys "__proto__" and "constructor" back as ordinary keys', async () => {

@@ -13,7 +13,16 @@
 // (BoxStore.setValueCheck) is not written; the put fails and a "--->" line says why.
 
 import { deleteDB, openDB, unwrap } from "idb";
-import { AdapterRegistry, decodeValue, encodeValue, type TypeAdapter } from "./box_binary";
+import { runInSlices, type SliceScheduler } from "../state/idle_slices";
+import {
+  AdapterRegistry,
+  BinaryWriter,
+  decodeListInSlices,
+  decodeValue,
+  encodeValue,
+  Tag,
+  type TypeAdapter,
+} from "./box_binary";
 import { transactionDone } from "./idb_util";
 import { joinPath } from "./paths";
 
@@ -97,6 +106,23 @@ export class Box {
     return entry.value as T;
   }
 
+  /**
+   * Decodes the value of a key ahead of its first read, a long list in the scheduler's
+   * slices, so that the read returns it at once. A key that is missing, already read or
+   * written meanwhile is left as it is; a value that cannot be decoded rejects here, and
+   * fails again for the key's reader.
+   */
+  async decodeInSlices(key: BoxKey, schedule: SliceScheduler): Promise<void> {
+    this.checkOpen();
+    const entry = this.entries.get(key);
+    if (!entry || entry.decoded) return;
+    const value = await decodeListInSlices(entry.bytes, this.adapters, schedule);
+    if (this.entries.get(key) === entry && !entry.decoded) {
+      entry.value = value;
+      entry.decoded = true;
+    }
+  }
+
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
     return this.entries.has(key);
@@ -122,27 +148,66 @@ export class Box {
       this.checkOpen();
       const pairs = values instanceof Map ? [...values] : Object.entries(values);
       // Encode everything first: a value that cannot be written changes nothing.
-      const check = this.valueCheck();
       const encoded = pairs.map(([key, value]) => {
         checkKey(key);
         try {
-          const problem = check?.(this.name, key, value) ?? null;
-          if (problem !== null) throw new TypeError(problem);
+          this.check(key, value);
           return { key, value, bytes: encodeValue(value, this.adapters) };
         } catch (error) {
-          const reason = error instanceof Error ? error.message : String(error);
-          console.error(`---> box ${this.name}: "${key}" not written: ${reason}`);
+          this.refused(key, error);
           throw error;
         }
       });
-      for (const { key, value, bytes } of encoded) {
-        this.entries.set(key, { bytes, decoded: true, value });
-        this.ops.push({ kind: "put", key, bytes });
-      }
+      for (const { key, value, bytes } of encoded) this.set(key, value, bytes);
       return this.schedule();
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /**
+   * put for a long list, without a long task: its elements are encoded in the scheduler's
+   * slices, and the list takes the key once all of them are, as a put made then. The list
+   * is checked first; an element that cannot be written changes nothing. The list must
+   * not change meanwhile.
+   */
+  async putListInSlices(
+    key: BoxKey,
+    list: readonly unknown[],
+    schedule: SliceScheduler,
+  ): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    const writer = new BinaryWriter(this.adapters);
+    try {
+      this.check(key, list);
+      writer.writeByte(Tag.list);
+      writer.writeUint32(list.length);
+      await runInSlices(list.length, (index) => writer.write(list[index]), schedule);
+    } catch (error) {
+      this.refused(key, error);
+      throw error;
+    }
+    this.checkOpen();
+    this.set(key, list, writer.toBytes());
+    return this.schedule();
+  }
+
+  /** Fails when the app's check of the key refuses the value. */
+  private check(key: BoxKey, value: unknown): void {
+    const problem = this.valueCheck()?.(this.name, key, value) ?? null;
+    if (problem !== null) throw new TypeError(problem);
+  }
+
+  /** Says with a "--->" line why a value was not written. */
+  private refused(key: BoxKey, error: unknown): void {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`---> box ${this.name}: "${key}" not written: ${reason}`);
+  }
+
+  private set(key: BoxKey, value: unknown, bytes: Uint8Array): void {
+    this.entries.set(key, { bytes, decoded: true, value });
+    this.ops.push({ kind: "put", key, bytes });
   }
 
   delete(key: BoxKey): Promise<void> {

@@ -7,6 +7,8 @@
 // (4-byte count, then tagged key and tagged value per entry), and type id + 32 for a record
 // of a registered adapter, followed by that adapter's frame.
 
+import { runInSlices, type SliceScheduler } from "../state/idle_slices";
+
 export const Tag = {
   absent: 0,
   int: 1,
@@ -373,6 +375,24 @@ export function decodeValue(bytes: Uint8Array, adapters: AdapterRegistry): unkno
   return new BinaryReader(bytes, adapters).read();
 }
 
+/**
+ * decodeValue for a long list, without a long task: its elements are decoded in the
+ * scheduler's slices. A value that is no list is decoded at once.
+ */
+export async function decodeListInSlices(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  schedule: SliceScheduler,
+): Promise<unknown> {
+  const reader = new BinaryReader(bytes, adapters);
+  if (bytes[0] !== Tag.list) return reader.read();
+  reader.readByte();
+  const count = reader.readUint32();
+  const list: unknown[] = [];
+  await runInSlices(count, () => list.push(reader.read()), schedule);
+  return list;
+}
+
 // Record frames: a count byte, then per field its number byte and its tagged value.
 
 /** Writes a record frame from its fields by number, in ascending order. */
@@ -384,13 +404,16 @@ export function writeFrame(writer: BinaryWriter, fields: readonly unknown[]): vo
   }
 }
 
-/** The fields of a frame by number; a repeated number keeps the last value. */
-export function readFrame(reader: BinaryReader): Map<number, unknown> {
+/**
+ * The fields of a frame by number (a list with a hole for each number the frame lacks); a
+ * repeated number keeps the last value.
+ */
+export function readFrame(reader: BinaryReader): unknown[] {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const number = reader.readByte();
-    fields.set(number, reader.read());
+    fields[number] = reader.read();
   }
   return fields;
 }
@@ -404,12 +427,11 @@ export class FrameFields {
   /** @param fields the values by field number: as read from a frame, or a record's own. */
   constructor(
     private readonly record: string,
-    private readonly fields: Map<number, unknown> | readonly unknown[],
+    private readonly fields: readonly unknown[],
   ) {}
 
   private value(number: number): unknown {
-    const { fields } = this;
-    return fields instanceof Map ? fields.get(number) : fields[number];
+    return this.fields[number];
   }
 
   static read(record: string, reader: BinaryReader): FrameFields {

@@ -7,6 +7,7 @@
 // transaction: a put-many, a remove-all or a replace-all either happens whole or not at all.
 
 import { Builder } from "flatbuffers";
+import { MAX_SLICE_MS, runInSlices, type SliceScheduler } from "../state/idle_slices";
 import { abortQuietly, requestResult, transactionDone } from "./idb_util";
 import {
   type ModelEntity,
@@ -168,6 +169,26 @@ export class ObjectBox<T> {
     return this.write(objects, true);
   }
 
+  /**
+   * replaceAll for a long list, without a long task: the objects are encoded in the
+   * scheduler's slices, then put in short runs of the one transaction. When `stillWanted`
+   * says no once they are encoded (a newer list is on its way), nothing is written, the
+   * objects keep the ids they had, and it settles with null.
+   */
+  async replaceAllInSlices(
+    objects: readonly T[],
+    schedule: SliceScheduler,
+    stillWanted: () => boolean = () => true,
+  ): Promise<number[] | null> {
+    const rows = await this.encodeInSlices(objects, schedule);
+    if (!stillWanted()) {
+      rows.restoreIds();
+      return null;
+    }
+    await this.putRows(rows, true, true);
+    return rows.ids;
+  }
+
   async remove(id: number): Promise<boolean> {
     const tx = this.store.transaction([this.name], "readwrite");
     const done = transactionDone(tx);
@@ -190,57 +211,134 @@ export class ObjectBox<T> {
     return counted.result;
   }
 
+  /** Encodes at once and starts the transaction in the same task, so writes keep their order. */
   private async write(objects: readonly T[], clearFirst: boolean): Promise<number[]> {
-    const { binding, builder, name } = this;
-    const tx = this.store.transaction([name, SEQUENCES], "readwrite");
-    const done = transactionDone(tx);
-    const previousIds: Array<number | null> = [];
-    const ids: number[] = [];
-    let lastId = this.store.lastId(name);
+    const { rows, encode } = this.encoder(objects);
     try {
-      const store = tx.objectStore(name);
-      if (clearFirst) store.clear();
-      for (const object of objects) {
-        const previous = binding.getId(object);
-        previousIds.push(previous);
-        let id = previous ?? 0;
-        if (id === 0) {
-          id = ++lastId;
-          binding.setId(object, id);
-        } else if (id > lastId) {
-          lastId = id;
-        }
-        builder.clear();
-        binding.objectToFB(object, builder);
-        // asUint8Array is a view into the builder's buffer, which the next object reuses.
-        store.put(builder.asUint8Array().slice(), id);
-        ids.push(id);
-      }
-      tx.objectStore(SEQUENCES).put(lastId, name);
-      // Reserve the ids at once: a write started before this one commits must not hand
-      // them out again. A failed write only leaves a gap, since ids are never reused.
-      this.store.setLastId(name, lastId);
+      for (let index = 0; index < objects.length; index++) encode(index);
     } catch (error) {
-      abortQuietly(tx);
-      done.catch(() => {});
-      this.restoreIds(objects, previousIds);
+      rows.restoreIds();
       throw error;
     }
+    await this.putRows(rows, clearFirst, false);
+    return rows.ids;
+  }
+
+  private async encodeInSlices(
+    objects: readonly T[],
+    schedule: SliceScheduler,
+  ): Promise<EncodedRows> {
+    const { rows, encode } = this.encoder(objects);
+    try {
+      await runInSlices(objects.length, encode, schedule);
+    } catch (error) {
+      rows.restoreIds();
+      throw error;
+    }
+    return rows;
+  }
+
+  /**
+   * The rows of the objects, filled one object at a time by `encode`. An object without id
+   * gets a new one, reserved at once: a write that starts meanwhile must not hand it out
+   * again (a write that fails only leaves a gap, since ids are never reused).
+   */
+  private encoder(objects: readonly T[]): { rows: EncodedRows; encode: (index: number) => void } {
+    const { binding, builder, name } = this;
+    const previousIds: Array<number | null> = [];
+    const rows: EncodedRows = {
+      ids: [],
+      bytes: [],
+      restoreIds: () => {
+        // No object keeps an id that was never stored.
+        previousIds.forEach((id, index) => {
+          binding.setId(objects[index], id);
+        });
+      },
+    };
+    const encode = (index: number) => {
+      const object = objects[index];
+      const previous = binding.getId(object);
+      previousIds.push(previous);
+      let id = previous ?? 0;
+      let lastId = this.store.lastId(name);
+      if (id === 0) {
+        id = ++lastId;
+        binding.setId(object, id);
+      } else if (id > lastId) {
+        lastId = id;
+      }
+      this.store.setLastId(name, lastId);
+      builder.clear();
+      binding.objectToFB(object, builder);
+      // asUint8Array is a view into the builder's buffer, which the next object reuses.
+      rows.bytes.push(builder.asUint8Array().slice());
+      rows.ids.push(id);
+    };
+    return { rows, encode };
+  }
+
+  /**
+   * Puts encoded rows in one transaction, after removing every object when `clearFirst`.
+   * `inRuns`: the puts go out in short runs, each from the last one's success, so that the
+   * transaction stays open and no task takes long. A failure restores the objects' ids.
+   */
+  private async putRows(rows: EncodedRows, clearFirst: boolean, inRuns: boolean): Promise<void> {
+    const { name } = this;
+    let tx: IDBTransaction;
+    let done: Promise<void>;
+    try {
+      tx = this.store.transaction([name, SEQUENCES], "readwrite");
+      done = transactionDone(tx);
+    } catch (error) {
+      rows.restoreIds();
+      throw error;
+    }
+    let failure: unknown = null;
+    const store = tx.objectStore(name);
+    const putFrom = (first: number) => {
+      try {
+        const end = inRuns ? performance.now() + MAX_SLICE_MS : 0;
+        let index = first;
+        let last: IDBRequest | null = null;
+        while (index < rows.bytes.length) {
+          last = store.put(rows.bytes[index], rows.ids[index]);
+          index += 1;
+          if (inRuns && performance.now() >= end) break;
+        }
+        if (last && index < rows.bytes.length) last.onsuccess = () => putFrom(index);
+      } catch (error) {
+        failure = error;
+        abortQuietly(tx);
+      }
+    };
+    try {
+      if (clearFirst) store.clear();
+      // The highest id handed out so far, which covers this write's ids.
+      tx.objectStore(SEQUENCES).put(this.store.lastId(name), name);
+    } catch (error) {
+      failure = error;
+      abortQuietly(tx);
+    }
+    if (failure === null) putFrom(0);
     try {
       await done;
     } catch (error) {
-      this.restoreIds(objects, previousIds);
-      throw error;
+      rows.restoreIds();
+      throw failure ?? error;
     }
-    return ids;
+    if (failure !== null) {
+      rows.restoreIds();
+      throw failure;
+    }
   }
+}
 
-  /** After a failed write no object keeps an id that was never stored. */
-  private restoreIds(objects: readonly T[], previousIds: Array<number | null>): void {
-    previousIds.forEach((id, index) => {
-      this.binding.setId(objects[index], id);
-    });
-  }
+/** Objects encoded for a write: their ids and rows, and the undoing of the ids given. */
+interface EncodedRows {
+  ids: number[];
+  bytes: Uint8Array[];
+  restoreIds(): void;
 }
 
 const prepared = new Map<string, { model: ObjectModel; store: Promise<ObjectStore> }>();

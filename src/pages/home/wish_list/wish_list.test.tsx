@@ -66,8 +66,8 @@ async function wishToMe(fields: Record<string, unknown> = {}): Promise<number> {
     subject_uid: 2,
     object_uid: ME,
     content: `愿望${serial}`,
-    // One day after the other: a later wish is a newer one.
-    pub_time: new Date(Date.UTC(2024, 5, 10 + serial, 8)).toISOString(),
+    // One hour after the one before: a later wish is a newer one, however many there are.
+    pub_time: new Date(Date.UTC(2024, 5, 10, 8) + serial * 3_600_000).toISOString(),
     ...fields,
   })) as { data: { uid: number } };
   return made.data.uid;
@@ -209,6 +209,32 @@ describe("the list area", () => {
     // The badge takes the new unread count; the sender's name came with the wish.
     expect(registry.find(CounterLogic).wishCount).toBe(1);
     expect(registry.find(WishListLogic).list[0].username).toBe("小刚");
+  });
+
+  test("the object database and the copy are written once the cards are drawn", async () => {
+    onlyMyWishes(() => false);
+    await wishToMe({ content: "画好再存" });
+    const drawn = () =>
+      cards().length === 1 && screen.queryAllByTestId("post-item-waiting").length === 0;
+    const writes: string[] = [];
+    const myBox = await boxStore.openBox(MY_BOX);
+    const putCopy = myBox.putListInSlices.bind(myBox);
+    const copy = vi.spyOn(myBox, "putListInSlices").mockImplementation((...args) => {
+      writes.push(`copy, cards drawn: ${drawn()}`);
+      return putCopy(...args);
+    });
+    const db = ObjectBoxDB.instance;
+    const saveList = db.updateFriendWishList.bind(db);
+    const save = vi.spyOn(db, "updateFriendWishList").mockImplementation((list) => {
+      writes.push(`database, cards drawn: ${drawn()}`);
+      return saveList(list);
+    });
+    openInbox();
+    await vi.waitFor(async () => expect(await storedCopy()).toEqual(["画好再存"]));
+    await vi.waitFor(async () => expect(await dbCopy()).toEqual(["画好再存"]));
+    expect(writes).toEqual(["database, cards drawn: true", "copy, cards drawn: true"]);
+    copy.mockRestore();
+    save.mockRestore();
   });
 
   test("blocking a sender elsewhere (wishRefresh) reloads the inbox without their wishes", async () => {
@@ -415,6 +441,35 @@ describe("the user's own answers", () => {
     expect(screen.queryByText("同意")).toBeNull();
     expect(puts()).toHaveLength(1);
     expect(copiesStored()).toBe(2);
+  });
+
+  test("an answer confirmed while the copy is being written is in the copy", async () => {
+    const myBox = await boxStore.openBox(MY_BOX);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const putCopy = myBox.putListInSlices.bind(myBox);
+    const held = vi.spyOn(myBox, "putListInSlices").mockImplementation(async (...args) => {
+      await gate;
+      return putCopy(...args);
+    });
+    // The entry's load ends with the copy stored, which is held here: no wait for it.
+    onlyMyWishes(() => false);
+    await wishToMe({ content: "存副本时回答", checked: "false" });
+    openInbox();
+    await vi.waitFor(() => expect(shown("存副本时回答")).toBe(true));
+    await cardsSettle();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    const noted = vi.spyOn(registry.find(WishListLogic), "noteChange");
+    await act(async () => fireEvent.click(screen.getByText("同意")));
+    await vi.waitFor(() => expect(noted).toHaveBeenCalledWith(expect.anything(), "kept"));
+    release();
+    await inboxWork();
+    expect((await storedRecords()).map((r) => [r.content, r.status])).toEqual([
+      ["存副本时回答", "accepted"],
+    ]);
+    held.mockRestore();
   });
 
   test("a load that started before the answer was confirmed keeps the answer and its count", async () => {

@@ -19,6 +19,7 @@ import type { ChangePhase } from "../../../components/widgets/post_item_from_fri
 import { box } from "../../../constants/box_handles";
 import type { Wish } from "../../../model/wish";
 import { ObjectBoxDB } from "../../../object_db/object_db";
+import { markInboxStep } from "../../../platform/screen/frame_marks";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { RateLimiter } from "../../../request/rate_limiter";
@@ -147,10 +148,12 @@ export class WishListLogic extends Controller {
     let unread: number;
     try {
       const reply = await RateLimiter.callMethod("getWishesToMe", [userUid]);
+      markInboxStep("reply");
       const entries = entriesOf(reply);
       unread = unreadOf(reply);
       const blocked = blockedIds(await RateLimiter.callMethod("queryBlockListUserIdList", []));
       wishes = visibleWishesOf(withoutBlocked(entries, blocked));
+      markInboxStep("records");
     } catch (error) {
       if (run.live()) {
         console.log(
@@ -169,11 +172,16 @@ export class WishListLogic extends Controller {
     runInAction(() => {
       this.list = wishes;
     });
+    markInboxStep("applied");
     box.write("wishCount", unread);
     // The object database's copy is written once the cards have been drawn, unless a newer
     // load has applied its own meanwhile.
     afterCardsDrawn(() => {
-      if (this.list === wishes && !this.isClosed) ObjectBoxDB.instance.friendWishList = wishes;
+      if (this.list !== wishes || this.isClosed) return;
+      ObjectBoxDB.instance.updateFriendWishList(wishes).then(
+        () => markInboxStep("db-saved"),
+        (error: unknown) => console.error("---> 保存WishList失败", error),
+      );
     });
     return "loaded";
   }

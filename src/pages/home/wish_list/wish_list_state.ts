@@ -7,6 +7,10 @@
 // gone from the server (its sender blocked) never comes back from the copy. A change the
 // user made on a card (answer, mark read, delete) is written into the copy once the server
 // has it, so the next entry shows it before its load ends.
+//
+// The copy is written once the list's cards have been drawn, encoded in slices of idle
+// time (a long inbox takes a while to encode), and the writes of the copy go one after the
+// other, so that a change always lands on the copy it was made over.
 
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { ChangePhase, WishChanges } from "../../../components/widgets/post_item_from_friend";
@@ -14,7 +18,9 @@ import { HiveFriendWishList } from "../../../config/hive_adapters/hive_friend_wi
 import { MY_BOX } from "../../../config/hive_adapters/register_adapters";
 import { CounterLogic } from "../../../counter_logic";
 import type { Wish } from "../../../model/wish";
+import { markInboxStep } from "../../../platform/screen/frame_marks";
 import { type Clock, systemClock } from "../../../platform/state/clock";
+import { idleSlices, runInSlices, type SliceScheduler } from "../../../platform/state/idle_slices";
 import { registry } from "../../../platform/state/registry";
 import { type Box, boxStore } from "../../../platform/storage/box";
 import { TextEditingController } from "../../../platform/text/text_controller";
@@ -36,6 +42,24 @@ export type ListState = "waiting" | "result" | "error";
 export interface WishListPageDeps {
   clock?: Clock;
   openBox?: () => Promise<Box>;
+  /** When the copy is encoded. */
+  slices?: SliceScheduler;
+}
+
+/**
+ * Decodes the inbox's copy in "myBox" in slices of idle time, ahead of the inbox's first
+ * entry after a start, so that the entry shows the copy at once, however long it is.
+ */
+export async function prepareInboxCopy(
+  openBox: () => Promise<Box> = () => boxStore.openBox(MY_BOX),
+  slices: SliceScheduler = idleSlices,
+): Promise<void> {
+  try {
+    await (await openBox()).decodeInSlices(CACHE_KEY, slices);
+  } catch (error) {
+    // The inbox's own read of the copy fails too, and says so.
+    console.log("---> 收愿箱缓存未能预读:", error instanceof Error ? error.message : error);
+  }
 }
 
 export class WishListPageState implements WishChanges {
@@ -51,12 +75,16 @@ export class WishListPageState implements WishChanges {
   initDone: Promise<void> = Promise.resolve();
   private readonly clock: Clock;
   private readonly openBox: () => Promise<Box>;
+  private readonly slices: SliceScheduler;
+  /** The writes of the copy, one after the other. */
+  private copyWrites: Promise<void> = Promise.resolve();
   private shown = false;
   private stopListening: (() => void) | null = null;
 
   constructor(deps: WishListPageDeps = {}) {
     this.clock = deps.clock ?? systemClock;
     this.openBox = deps.openBox ?? (() => boxStore.openBox(MY_BOX));
+    this.slices = deps.slices ?? idleSlices;
     // Registered before any card is made; a registered one (the route's, an earlier
     // view's) stays and is used.
     this.logic = registry.put(new WishListLogic());
@@ -117,6 +145,7 @@ export class WishListPageState implements WishChanges {
         runInAction(() => {
           this.cachedList = cached;
         });
+        markInboxStep("copy-read");
       }
     } catch (error) {
       console.log("---> 收愿箱缓存读取失败:", error instanceof Error ? error.message : error);
@@ -137,7 +166,7 @@ export class WishListPageState implements WishChanges {
     if (this.shown) this.setListState("result");
     // The copy is encoded once the cards have been drawn.
     await new Promise<void>((resolve) => afterCardsDrawn(resolve));
-    await this.storeCopy(this.logic.list);
+    await this.writeCopy(() => this.storeCopy(this.logic.list));
     if (this.shown) this.searchController.text = "";
     this.counterLogic.upDateCount().catch((error: unknown) => {
       console.error("---> upDateCount failed", error);
@@ -147,7 +176,13 @@ export class WishListPageState implements WishChanges {
   /** A card's change: kept over the loads, and in the copy once the server has it. */
   onChange(wish: Wish, phase: ChangePhase): void {
     this.logic.noteChange(wish, phase);
-    if (phase === "kept") void this.storeChange(wish);
+    if (phase === "kept") void this.writeCopy(() => this.storeChange(wish));
+  }
+
+  /** Runs a write of the copy after the ones before it; it never rejects. */
+  private writeCopy(write: () => Promise<void>): Promise<void> {
+    this.copyWrites = this.copyWrites.then(write);
+    return this.copyWrites;
   }
 
   /** Puts a confirmed change on the wish's record in the copy; a deleted wish leaves it. */
@@ -180,12 +215,16 @@ export class WishListPageState implements WishChanges {
   /** Stores the list as the copy of the next entry, an empty one too. */
   private async storeCopy(list: readonly Wish[]): Promise<void> {
     try {
-      const box = await this.openBox();
-      await box.put(
-        CACHE_KEY,
-        list.map((wish) => HiveFriendWishList.fromWish(wish)),
+      const records: HiveFriendWishList[] = [];
+      await runInSlices(
+        list.length,
+        (index) => records.push(HiveFriendWishList.fromWish(list[index])),
+        this.slices,
       );
+      const box = await this.openBox();
+      await box.putListInSlices(CACHE_KEY, records, this.slices);
       console.log("Hive friendWishList saved done");
+      markInboxStep("copy-saved");
     } catch (error) {
       console.error("---> 收愿箱缓存保存失败", error);
     }

@@ -8,7 +8,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import type { InputDecoration } from "../../../components/searchable_listview/searchable_listview";
 import { SearchableList } from "../../../components/searchable_listview/searchable_listview";
 import { ToolBar } from "../../../components/widgets/app_tool_bar";
-import { PostItem } from "../../../components/widgets/post_item_from_friend";
+import { PostItem, postItemHeight } from "../../../components/widgets/post_item_from_friend";
 import { ProgressCircle } from "../../../components/widgets/progress_circle";
 import { PullToRefresh } from "../../../components/widgets/pull_to_refresh";
 import { REmptyView } from "../../../components/widgets/r_empty_view";
@@ -52,6 +52,7 @@ const ListArea = observer(function ListArea(props: { state: WishListPageState })
     <SearchableList
       initialList={list}
       itemKey={wishKey}
+      itemHeight={postItemHeight}
       builder={card}
       filter={(query) => searchWishes(list, query)}
       searchTextController={state.searchController}
