@@ -9,6 +9,7 @@ import { TolvaneWishApp } from "./app";
 import { AppController } from "./common/app_controller";
 import { AppDataController } from "./common/app_data_controller";
 import { toastState } from "./config/app_toast";
+import { ConfigEncryption } from "./config/config_encryption";
 import { HiveFriendListAdapter } from "./config/hive_adapters/hive_friend_list.g";
 import { HiveFriendWishListAdapter } from "./config/hive_adapters/hive_friend_wish_list.g";
 import { HiveWannaAdapter } from "./config/hive_adapters/hive_wanna.g";
@@ -37,6 +38,10 @@ export interface RootTarget {
 
 export async function main(target: RootTarget = browserRoot()): Promise<void> {
   markStartupStep("main");
+  // The key stream of the encrypted configuration, made while the steps below run (the
+  // platform does the AES off this thread); step 7 waits for it.
+  const configCipher = ConfigEncryption.prepare();
+  configCipher.catch(() => {});
   installKvBackends();
   installCacheChecks();
   // 1. Every key-value container; the reminder list, the settings and the user id.
@@ -60,6 +65,7 @@ export async function main(target: RootTarget = browserRoot()): Promise<void> {
   boxStore.registerAdapter(new HiveFriendWishListAdapter());
   boxStore.registerAdapter(new ThemeBrightnessAdapter());
   // 7. The backend server (from the app controller's choice) and the shared HTTP client.
+  await configCipher;
   AppRequestType.instance.init(AppController.instance);
   markStartupStep("request-client");
   // 8. The root view.

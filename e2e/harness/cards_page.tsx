@@ -14,6 +14,7 @@ import { SearchableList } from "../../src/components/searchable_listview/searcha
 import { AppSendCard, SendCardType, wishHintOf } from "../../src/components/widgets/app_send_card";
 import { ToolBar } from "../../src/components/widgets/app_tool_bar";
 import { getGap } from "../../src/components/widgets/get_gap";
+import { ConfigEncryption } from "../../src/config/config_encryption";
 import { CounterLogic } from "../../src/counter_logic";
 import { Them } from "../../src/model/them";
 import { Wish } from "../../src/model/wish";
@@ -38,6 +39,7 @@ export async function signInForCards(): Promise<void> {
   account.write("user_uid", ME);
   await AppDataController._instance.init();
   registry.put(new CounterLogic(), { permanent: true });
+  await ConfigEncryption.prepare();
   AppRequestType.instance.init(AppController.instance);
   const request = new AppRequest();
   new KvContainer("MyFriend").write("them", await request.getFriends(ME));

@@ -9,7 +9,6 @@ import { appShowToast } from "../config/app_toast";
 import { boxChat, boxFriend, isFirst } from "../constants/box_handles";
 import { readableOnly } from "../constants/cache_types";
 import { DeviceInfo } from "../constants/device_info";
-import { updateWannaList } from "../constants/update_wanna_list";
 import { RandomWishes } from "../model/random_wishes";
 import { Them } from "../model/them";
 import { RandomWannas, Wanna } from "../model/wanna";
@@ -21,10 +20,11 @@ import { nav } from "../platform/navigation/nav";
 import { Controller } from "../platform/state/controller";
 import { registry } from "../platform/state/registry";
 import { boxStore } from "../platform/storage/box";
-import { AppRequest } from "../request/app_request";
+import type { AppRequest } from "../request/app_request";
 import { DomainType } from "../request/domain_type";
 import { RateLimiter } from "../request/rate_limiter";
 import type { ReplyBody } from "../request/reply";
+import { requestMethods } from "../request/request_methods";
 import { eventBus, ThemEvent, wannaRefresh } from "../utils/app_utils";
 import { AppConstants } from "./app_constants";
 import { AppDataController } from "./app_data_controller";
@@ -127,6 +127,7 @@ export class AppController extends Controller {
     runInAction(() => {
       this.reportedVersion = REPORTED_VERSION;
     });
+    const { AppRequest } = await requestMethods();
     const reply = await new AppRequest().getVersion();
     const code = codeOf(reply);
     if (code === "000001") return false;
@@ -276,6 +277,7 @@ export class AppController extends Controller {
     try {
       const userUid = AppDataController._instance.userUid;
       const wanna = new Wanna({ userUid, content, wannaPics: picture });
+      const { AppRequest, updateWannaList } = await requestMethods();
       const reply = envelope("sendWanna", await new AppRequest().sendWanna(wanna));
       if (codeOf(reply) === "000001") {
         appShowToast("想要发布成功");
@@ -297,7 +299,7 @@ export class AppController extends Controller {
   /** Generated want suggestions; ["返回错误"] when they cannot be had. */
   async getRandomWananListFromAi(): Promise<string[]> {
     return suggestions(
-      () => new AppRequest().getRandomWannaFromAi(),
+      (request) => request.getRandomWannaFromAi(),
       (data) => RandomWannas.fromJson(data).wannaList,
       WANNA_SUGGESTION_ERROR,
     );
@@ -306,7 +308,7 @@ export class AppController extends Controller {
   /** Want suggestions from the server's list; ["返回错误"] when they cannot be had. */
   async getRandomWananListFromServer(): Promise<string[]> {
     return suggestions(
-      () => new AppRequest().getRandomWannaFromDB(),
+      (request) => request.getRandomWannaFromDB(),
       (data) => textList((data as ReplyBody)?.randomWannasList),
       WANNA_SUGGESTION_ERROR,
     );
@@ -315,7 +317,7 @@ export class AppController extends Controller {
   /** Generated wish suggestions for a slot's relation name; empty when they cannot be had. */
   async getRandomWishListFromAi(relation: string, objectUid: number): Promise<string[]> {
     return suggestions(
-      () => new AppRequest().getRandomWishesFromAi(relation, objectUid),
+      (request) => request.getRandomWishesFromAi(relation, objectUid),
       (data) => RandomWishes.fromJson(data).wishList,
       [],
     );
@@ -324,7 +326,7 @@ export class AppController extends Controller {
   /** Wish suggestions from the server's list; empty when they cannot be had. */
   async getRandomWishListFromServer(relation: string): Promise<string[]> {
     return suggestions(
-      () => new AppRequest().getRandomWishesFromDB(relation),
+      (request) => request.getRandomWishesFromDB(relation),
       (data) => textList((data as ReplyBody)?.randomWishesList),
       [],
     );
@@ -338,12 +340,13 @@ function textList(value: unknown): string[] {
 
 /** A suggestion request: its list on "000001", the fallback otherwise or on any failure. */
 async function suggestions(
-  request: () => Promise<ReplyBody>,
+  request: (methods: AppRequest) => Promise<ReplyBody>,
   read: (data: unknown) => string[],
   fallback: string[],
 ): Promise<string[]> {
   try {
-    const reply = await request();
+    const { AppRequest } = await requestMethods();
+    const reply = await request(new AppRequest());
     if (codeOf(reply) !== "000001") return [...fallback];
     return read(reply.data);
   } catch (error) {

@@ -7,7 +7,6 @@ import { appShowToast } from "../config/app_toast";
 import { nav } from "../platform/navigation/nav";
 import { KvContainer } from "../platform/storage/kv";
 import { AppRequestType } from "../request/app_request_type";
-import { loginRequest } from "../request/login_requests";
 
 const MY_ACCOUNT = "MyAccount";
 
@@ -50,6 +49,8 @@ export async function tokenTest(options: { fromFirstPage?: boolean } = {}): Prom
     if (typeof phone !== "string" || typeof token !== "string") {
       throw new TypeError("token check: the stored account or token is not a text");
     }
+    // Signing in again is rare; its code loads when it is needed.
+    const { loginRequest } = await import("../request/login_requests");
     const login = await loginRequest("TOKEN", phone, token);
     if (login?.code === "000001") {
       const fresh = login?.data?.token;

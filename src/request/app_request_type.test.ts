@@ -1,8 +1,10 @@
 // The server choice, the clients, the encrypted configuration and the picture upload.
 
+import { ctr } from "@noble/ciphers/aes.js";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppController } from "../common/app_controller";
-import { ConfigEncryption } from "../config/config_encryption";
+import { ConfigEncryption, KEY_STREAM_BYTES } from "../config/config_encryption";
+import { base64ToBytes } from "../platform/device/base64";
 import { registry } from "../platform/state/registry";
 import { AppRequest } from "./app_request";
 import { AppRequestType, api } from "./app_request_type";
@@ -74,26 +76,60 @@ describe("server choice", () => {
 describe("configuration encryption", () => {
   afterEach(() => ConfigEncryption.reset());
 
+  /** AES-256-CTR of `plain` by @noble/ciphers, for the run's key and initial vector. */
+  const libraryCtr = (plain: Uint8Array) =>
+    ctr(ConfigEncryption.key, ConfigEncryption.iv).encrypt(plain);
+
   test("the access key id decrypts the same every time within a run", () => {
     const first = ConfigEncryption.decryptConfig();
     expect(first).toEqual({ accessIdKey: "LocalAccessKeyId000000000000000000000000000000001" });
     expect(ConfigEncryption.decryptConfig()).toEqual(first);
   });
 
-  test("a map round-trips, and a new run draws a new initial vector", () => {
+  test("a map round-trips, and a new run draws a new initial vector", async () => {
     const text = ConfigEncryption.encryptConfig({ a: "值" });
     expect(text).toMatch(/^[A-Za-z0-9+/]+=*$/);
     const iv = ConfigEncryption.iv;
     expect(iv).toHaveLength(16);
     expect(ConfigEncryption.encryptConfig({ a: "值" })).toBe(text);
     ConfigEncryption.reset();
+    await ConfigEncryption.prepare();
     expect(ConfigEncryption.iv).not.toEqual(iv);
     expect(ConfigEncryption.encryptConfig({ a: "值" })).not.toBe(text);
   });
 
-  test("a key that is not 32 bytes is refused", () => {
+  test.each([
+    ["the platform's AES", undefined],
+    ["@noble/ciphers, where the platform has none", null],
+  ])("with %s the text is AES-256-CTR of the padded JSON", async (_, subtle) => {
+    ConfigEncryption.reset();
+    await ConfigEncryption.prepare({ subtle });
+    const json = new TextEncoder().encode('{"a":"值"}');
+    const padded = new Uint8Array(16).fill(16 - json.length);
+    padded.set(json);
+    const text = ConfigEncryption.encryptConfig({ a: "值" });
+    expect(base64ToBytes(text)).toEqual(libraryCtr(padded));
+    expect(ConfigEncryption.decryptConfig()).toEqual({
+      accessIdKey: "LocalAccessKeyId000000000000000000000000000000001",
+    });
+  });
+
+  test("nothing is encrypted or decrypted before the key stream is made", () => {
+    ConfigEncryption.reset();
+    expect(() => ConfigEncryption.decryptConfig()).toThrow("not prepared");
+    expect(() => ConfigEncryption.encryptConfig({ a: "b" })).toThrow("not prepared");
+  });
+
+  test("a map longer than the key stream is refused", () => {
+    const long = { a: "x".repeat(KEY_STREAM_BYTES) };
+    expect(() => ConfigEncryption.encryptConfig(long)).toThrow(RangeError);
+  });
+
+  test("a key that is not 32 bytes is refused", async () => {
     setRequestSettings({ configKey: "SHORT" });
     try {
+      ConfigEncryption.reset();
+      await expect(ConfigEncryption.prepare()).rejects.toThrow("32 bytes");
       expect(() => ConfigEncryption.decryptConfig()).toThrow("32 bytes");
     } finally {
       resetRequestSettings();

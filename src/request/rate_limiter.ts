@@ -2,7 +2,8 @@
 // that comes sooner than its minimum interval after the previous allowed call is refused.
 // Intervals are whole milliseconds.
 
-import { AppRequest } from "./app_request";
+import type { AppRequest } from "./app_request";
+import { requestMethods } from "./request_methods";
 
 /** The error of a refused call or an unknown name. */
 export class ArgumentError extends Error {
@@ -16,13 +17,11 @@ type Method = (args: unknown[]) => Promise<unknown>;
 
 /** Calls a method of a new AppRequest, checking the number of positional arguments. */
 function call<K extends keyof AppRequest>(name: K, arity: number): Method {
-  return (args) => {
+  return async (args) => {
     if (args.length !== arity) {
-      return Promise.reject(
-        new TypeError(`${String(name)} takes ${arity} arguments, got ${args.length}`),
-      );
+      throw new TypeError(`${String(name)} takes ${arity} arguments, got ${args.length}`);
     }
-    const request = new AppRequest();
+    const request = new (await requestMethods()).AppRequest();
     const fn = request[name] as unknown as (...a: unknown[]) => Promise<unknown>;
     return fn.apply(request, args);
   };

@@ -4,7 +4,6 @@
 
 import { AppDataController } from "../common/app_data_controller";
 import { tokenTest } from "../constants/token_test";
-import { files } from "../platform/device/files";
 import { type HttpClient, MultipartForm } from "../platform/http/http_client";
 import { KvContainer } from "../platform/storage/kv";
 import { AppRequestType } from "./app_request_type";
@@ -76,6 +75,7 @@ export async function uploadImage(userUid: number, path: string | null): Promise
  * has no text `data.dir`.
  */
 export async function postImage(userUid: number, path: string): Promise<string> {
+  const { files } = await import("../platform/device/files");
   const bytes = await files.readFile(path);
   if (bytes === null) throw new Error(`picture file not found: ${fileNameOf(path)}`);
   const name = fileNameOf(path);

@@ -4,7 +4,8 @@
 
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
-import { boxFlag, tokenTest } from "../../constants";
+import { boxFlag } from "../../constants/box_handles";
+import { tokenTest } from "../../constants/token_test";
 import { processExit } from "../../platform/device/app_lifecycle";
 import { nav, type RouteHandle } from "../../platform/navigation/nav";
 import { type Clock, systemClock, Timer } from "../../platform/state/clock";
