@@ -16,7 +16,6 @@ import { NavigatorView } from "../../../platform/navigation/navigator_view";
 import { memoryPictureCache, pictureCacheService } from "../../../platform/screen/picture_cache";
 import { screenSize, setScreenSize } from "../../../platform/screen/screen";
 import { FakeClock } from "../../../platform/state/fake_clock";
-import { registry } from "../../../platform/state/registry";
 import { KvContainer } from "../../../platform/storage/kv";
 import { AppRequest } from "../../../request/app_request";
 import { ME } from "../../../request/content_test_backend";

@@ -16,7 +16,7 @@ import { pictureBytes } from "../../../../request/content_test_backend";
 import { repaintWidgetKey } from "../../../../utils/app_utils";
 import { SharePosterUtils } from "../../../../utils/share_poster_utils";
 import { UserLogic } from "../logic";
-import { settle, setUpUserCentre } from "../user_centre_test_support";
+import { setUpUserCentre } from "../user_centre_test_support";
 import { AvatarGeneratorLogic, SPARE_PICTURE, Tag } from "./avatar_generator_logic";
 import {
   AvatarGeneratorState,

@@ -1,7 +1,7 @@
 // "我的想要" through its route: the two tabs, a tap that reloads against a swipe that does not,
 // the redraw on `wannaListRefresh`, and the entry from the "我的" tab.
 
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { _MyWannaCardState } from "../../../../components/widgets/wanna_card_mine";
 import { toastState } from "../../../../config/app_toast";
