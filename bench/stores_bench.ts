@@ -11,6 +11,7 @@ import { HiveWanna } from "../src/config/hive_adapters/hive_wanna";
 import { MY_BOX, registerHiveAdapters } from "../src/config/hive_adapters/register_adapters";
 import { Wish } from "../src/model/wish";
 import { ObjectBoxDB } from "../src/object_db/object_db";
+import type { SliceScheduler } from "../src/platform/state/idle_slices";
 import { boxStore } from "../src/platform/storage/box";
 
 interface BenchEntry {
@@ -141,8 +142,12 @@ async function run(): Promise<Record<string, BenchEntry>> {
 
   const results: Record<string, BenchEntry> = {};
 
-  // Wish records through the object database.
-  const db = new ObjectBoxDB(DIR);
+  // Wish records through the object database. The app encodes a save in slices of idle
+  // time, so that a long list never holds up a frame; here the slices run one after the
+  // other at once, so the figure is the store's own work (encoding and its one transaction),
+  // not the idle moments a page leaves between them.
+  const atOnce: SliceScheduler = async () => ({ timeRemaining: () => Number.POSITIVE_INFINITY });
+  const db = new ObjectBoxDB(DIR, atOnce);
   await db.init();
   const plainWishDb = await openPlain(`${DIR}/plain_wish`);
   let wishes: Wish[] = [];
