@@ -17,14 +17,16 @@
 //      loaded, which is what its first load fetches. Goal: 160 kB (160,000 bytes) or less.
 //   The other pages come from a test build of their own (bench/results/dist):
 //   3. the stores page (bench/stores.html): the app's stores against plain IndexedDB, each
-//      figure { ms, baselineMs, ratio }. Goal: 2x or less.
+//      figure { ms, baselineMs, ratio }; the object database's save runs its encoding slices
+//      at once, where the app waits for idle moments between them. Goal: 2x or less.
 //   4. the wish tree scene (bench/wish_tree.html), by day and by night: the share of frames
 //      over 20 ms in 5 s once its pictures have loaded (the tree tapped once on the way); the
 //      median of TREE_ROUNDS runs of each, alternating, since a loaded machine drops frames
 //      of its own. Goal: under 5 %.
 //   5. the inbox (bench/wish_inbox.html: the whole app, started for an account of a local
 //      backend that this run starts and fills through its test hook), an inbox of 1,000
-//      received wishes against one of 20, alternating, each load in a fresh profile: the time
+//      received wishes against one of 20, alternating, each load in a fresh profile: once
+//      the shell's start-up work is over (no request started for half a second), the time
 //      from the tap on "收愿箱" to the frame that shows the first card (goal: 1.2x or less);
 //      the JS heap once the tab is open, after a garbage collection (goal: under 3 MB more
 //      for 1,000); and a scroll through the whole list at 300 px a frame, its worst frame
@@ -58,7 +60,7 @@ const pagesDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
 const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 20));
 const TREE_ROUNDS = 3;
-const INBOX_ROUNDS = 7;
+const INBOX_ROUNDS = 11;
 const INBOX_SIZES = [20, 1000];
 const SCROLL_STEP = 300;
 const FIRST_RENDER_MARK = "tolvane:first-render";
@@ -343,8 +345,31 @@ async function startApp(page, url) {
   if (error) throw new Error(`inbox page: ${error}`);
   await page.getByRole("button", { name: /跳过/ }).click();
   await page.getByTestId("wish-page").waitFor({ timeout: 30_000 });
-  // The wish tab's own refresh and the shell's first-frame work end first.
+  // The wish tab's own refresh and the shell's first-frame work (the route chunks it loads in
+  // idle moments among them) end first: at least 1.5 s, then until no request has started
+  // for half a second, so that no open meets the tail of that work.
   await page.waitForTimeout(1500);
+  await page.evaluate(quietNetwork);
+}
+
+/** Resolves once no resource has started loading for 500 ms (at most 10 s). */
+function quietNetwork() {
+  return new Promise((resolve) => {
+    const until = performance.now() + 10_000;
+    let count = -1;
+    let since = 0;
+    const look = () => {
+      const now = performance.now();
+      const started = performance.getEntriesByType("resource").length;
+      if (started !== count) {
+        count = started;
+        since = now;
+      }
+      if (now - since >= 500 || now >= until) resolve(now);
+      else setTimeout(look, 50);
+    };
+    look();
+  });
 }
 
 /** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end;

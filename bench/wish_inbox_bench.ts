@@ -19,6 +19,8 @@ declare global {
 }
 
 async function run(): Promise<void> {
+  // Room for every request of a run: the benchmark finds the inbox's among them.
+  performance.setResourceTimingBufferSize(10_000);
   const query = new URLSearchParams(window.location.search);
   const number = (name: string) => {
     const value = Number(query.get(name));
