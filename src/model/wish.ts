@@ -44,6 +44,27 @@ export interface WishJson {
   portrait: string | null;
 }
 
+/**
+ * Copies the thirteen fields a wish's record shares with its stored copy in "myBox", one by
+ * one and always in this order: every object of a kind then has the same shape, which keeps
+ * a list of a thousand quick to build and to read.
+ */
+export function copyWishFields<F extends Omit<WishFields, "id">>(target: F, fields: F): void {
+  target.wid = fields.wid;
+  target.subject_useruid = fields.subject_useruid;
+  target.pub_date = fields.pub_date;
+  target.read = fields.read;
+  target.object_useruid = fields.object_useruid;
+  target.content = fields.content;
+  target.update_date = fields.update_date;
+  target.wish_pics = fields.wish_pics;
+  target.status = fields.status;
+  target.start_date = fields.start_date;
+  target.username = fields.username;
+  target.portrait = fields.portrait;
+  target.sub_read = fields.sub_read;
+}
+
 export class Wish implements WishFields {
   /** Object-database id: absent unless the record was read from or stored in the database. */
   id?: number;
@@ -70,19 +91,7 @@ export class Wish implements WishFields {
 
   constructor(fields: WishFields) {
     this.id = fields.id;
-    this.wid = fields.wid;
-    this.subject_useruid = fields.subject_useruid;
-    this.pub_date = fields.pub_date;
-    this.read = fields.read;
-    this.object_useruid = fields.object_useruid;
-    this.content = fields.content;
-    this.update_date = fields.update_date;
-    this.wish_pics = fields.wish_pics;
-    this.status = fields.status;
-    this.start_date = fields.start_date;
-    this.username = fields.username;
-    this.portrait = fields.portrait;
-    this.sub_read = fields.sub_read;
+    copyWishFields<WishFields>(this, fields);
   }
 
   /** Reads the thirteen keys in a fixed order, each type-checked, then builds the record. */

@@ -1,7 +1,7 @@
 // A received wish of the cached inbox, as stored in box "myBox" under "friendWishList"
 // (type id 4): the thirteen fields of a Wish without its database id, all present.
 
-import { Wish, type WishFields } from "../../model/wish";
+import { copyWishFields, Wish, type WishFields } from "../../model/wish";
 
 /** The fields of a Wish without its database id, every one present. */
 export type HiveFriendWishListFields = Required<Omit<WishFields, "id">>;
@@ -22,19 +22,7 @@ export class HiveFriendWishList implements HiveFriendWishListFields {
   sub_read!: string;
 
   constructor(fields: HiveFriendWishListFields) {
-    this.wid = fields.wid;
-    this.subject_useruid = fields.subject_useruid;
-    this.pub_date = fields.pub_date;
-    this.read = fields.read;
-    this.object_useruid = fields.object_useruid;
-    this.content = fields.content;
-    this.update_date = fields.update_date;
-    this.wish_pics = fields.wish_pics;
-    this.status = fields.status;
-    this.start_date = fields.start_date;
-    this.username = fields.username;
-    this.portrait = fields.portrait;
-    this.sub_read = fields.sub_read;
+    copyWishFields<HiveFriendWishListFields>(this, fields);
   }
 
   /** Copies every field; an absent name, portrait or receipt becomes "". */
