@@ -26,7 +26,8 @@
 //   5. the inbox (bench/wish_inbox.html: the whole app, started for an account of a local
 //      backend that this run starts and fills through its test hook), an inbox of 1,000
 //      received wishes against one of 20, alternating, each load in a fresh profile: once
-//      the shell's start-up work is over (no request started for half a second), the time
+//      the shell's start-up work is over (no request started for half a second, the home
+//      refresh's copy of the inbox saved), the time
 //      from the tap on "收愿箱" to the frame that shows the first card (goal: 1.2x or less);
 //      the JS heap once the tab is open, after a garbage collection (goal: under 3 MB more
 //      for 1,000); and a scroll through the whole list at 300 px a frame, its worst frame
@@ -345,11 +346,13 @@ async function startApp(page, url) {
   if (error) throw new Error(`inbox page: ${error}`);
   await page.getByRole("button", { name: /跳过/ }).click();
   await page.getByTestId("wish-page").waitFor({ timeout: 30_000 });
-  // The wish tab's own refresh and the shell's first-frame work (the route chunks it loads in
-  // idle moments among them) end first: at least 1.5 s, then until no request has started
-  // for half a second, so that no open meets the tail of that work.
+  // The wish tab's own refresh and the shell's first-frame work end first: at least 1.5 s,
+  // then until no request has started for half a second (the route chunks load in idle
+  // moments) and the home refresh's copy of the inbox is in the object database (it is
+  // encoded in idle moments too), so that no open meets the tail of that work.
   await page.waitForTimeout(1500);
   await page.evaluate(quietNetwork);
+  await page.evaluate(() => window.__inboxBenchSaved?.());
 }
 
 /** Resolves once no resource has started loading for 500 ms (at most 10 s). */

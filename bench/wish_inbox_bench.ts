@@ -8,6 +8,7 @@
 import { createRoot } from "react-dom/client";
 import { main } from "../src/main";
 import { MyThem } from "../src/model/my_them";
+import { ObjectBoxDB } from "../src/object_db/object_db";
 import { indexedDbKvBackend } from "../src/platform/storage/kv_backends";
 import { setRequestSettings } from "../src/request/request_settings";
 
@@ -15,6 +16,8 @@ declare global {
   interface Window {
     __inboxBenchReady?: boolean;
     __inboxBenchError?: string;
+    /** Settles once the object database has saved the last list given to it. */
+    __inboxBenchSaved?: () => Promise<void>;
   }
 }
 
@@ -45,6 +48,7 @@ async function run(): Promise<void> {
   if (!element) throw new Error("no #bench-root");
   const root = createRoot(element);
   await main({ render: (view) => root.render(view) });
+  window.__inboxBenchSaved = () => ObjectBoxDB.instance.whenSaved();
   window.__inboxBenchReady = true;
 }
 
