@@ -10,10 +10,23 @@ export interface RequestMethods {
   updateWannaList: typeof updateWannaList;
 }
 
-export async function requestMethods(): Promise<RequestMethods> {
-  const [{ AppRequest }, { updateWannaList }] = await Promise.all([
-    import("./app_request"),
-    import("../constants/update_wanna_list"),
-  ]);
-  return { AppRequest, updateWannaList };
+let loaded: Promise<RequestMethods> | null = null;
+
+/**
+ * The request methods, loaded once: a later call gets them without another import (an
+ * import, even of a module already loaded, settles only in a later task, which would hold
+ * up every request). A load that failed (its chunk did not come) is tried again.
+ */
+export function requestMethods(): Promise<RequestMethods> {
+  if (loaded === null) {
+    const loading = Promise.all([
+      import("./app_request"),
+      import("../constants/update_wanna_list"),
+    ]).then(([{ AppRequest }, { updateWannaList }]) => ({ AppRequest, updateWannaList }));
+    loaded = loading;
+    loading.catch(() => {
+      if (loaded === loading) loaded = null;
+    });
+  }
+  return loaded;
 }

@@ -59,6 +59,10 @@ export function parseDateTime(text: string): ParsedDateTime {
  * day: for sorting many dates.
  */
 export function dateTimeMillis(text: string): number {
+  if (SERVER_FORM.test(text)) {
+    const time = Date.parse(text);
+    if (!Number.isNaN(time)) return time;
+  }
   return readDateTime(text).date.getTime();
 }
 

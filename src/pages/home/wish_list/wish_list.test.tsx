@@ -348,10 +348,13 @@ describe("loads", () => {
     await vi.waitFor(async () => expect(await dbCopy()).toEqual(["第二个愿望", "第一个愿望"]));
   });
 
-  test.each([
+  const BROKEN: Array<[string, Record<string, unknown>]> = [
     ["a wish that cannot be read", { uid: "x" }],
     ["a pubTime that is no date", { pubTime: "soon" }],
-  ])("%s: nothing of the load applies", async (_, broken) => {
+    ["a pubTime that is no text", { pubTime: 20240610 }],
+  ];
+
+  test.each(BROKEN)("%s: nothing of the load applies", async (_, broken) => {
     onlyMyWishes(() => false);
     await wishToMe({ content: "读得到的愿望" });
     const logic = registry.put(new WishListLogic());
@@ -378,6 +381,33 @@ describe("loads", () => {
     // Past the frames after which a load writes the object database's copy.
     await new Promise<void>((resolve) => afterCardsDrawn(resolve));
     expect(await dbCopy()).toEqual(["读得到的愿望"]);
+  });
+
+  test.each(BROKEN)("%s from a blocked sender is left out with the sender", async (_, broken) => {
+    onlyMyWishes(() => false);
+    const good = h.backend.state.wishes.find((w) => w.objectUid !== ME);
+    h.replies.set("/wishes_query", {
+      code: "000001",
+      data: {
+        unreadNum: 1,
+        wishes: [
+          { wish: { ...good, ...broken, subjectUid: 5 }, uname: "小黑", portraitURL: "" },
+          {
+            wish: { ...good, uid: 778, subjectUid: 2, objectUid: ME, content: "留下的愿望" },
+            uname: "小红",
+            portraitURL: "",
+          },
+          {
+            wish: { ...good, uid: 779, subjectUid: 5, objectUid: ME, content: "拉黑的人的愿望" },
+            uname: "小黑",
+            portraitURL: "",
+          },
+        ],
+      },
+    });
+    const logic = registry.put(new WishListLogic());
+    expect(await logic.getData()).toBe("loaded");
+    expect(logic.list.map((w) => [w.content, w.username])).toEqual([["留下的愿望", "小红"]]);
   });
 
   test("a failed reload after a good one shows the network message and keeps the copy", async () => {

@@ -23,7 +23,7 @@ import { markInboxStep } from "../../../platform/screen/frame_marks";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { RateLimiter } from "../../../request/rate_limiter";
-import { entriesOf, unreadOf, visibleWishesOf, withoutBlocked } from "../home_logic";
+import { entriesOf, UnfilteredInbox, unreadOf } from "../home_logic";
 
 /**
  * Runs a callback once a new list's cards have been drawn: two frames on (the first draws
@@ -32,6 +32,19 @@ import { entriesOf, unreadOf, visibleWishesOf, withoutBlocked } from "../home_lo
  */
 export function afterCardsDrawn(callback: () => void): void {
   afterNextFrame(() => afterNextFrame(callback));
+}
+
+/** Runs `make` in a task of its own, after the work already queued. */
+function inNextTask<T>(make: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(make());
+      } catch (error) {
+        reject(error);
+      }
+    }, 0);
+  });
 }
 
 /** The unread wishes the inbox shows. */
@@ -151,8 +164,14 @@ export class WishListLogic extends Controller {
       markInboxStep("reply");
       const entries = entriesOf(reply);
       unread = unreadOf(reply);
-      const blocked = blockedIds(await RateLimiter.callMethod("queryBlockListUserIdList", []));
-      wishes = visibleWishesOf(withoutBlocked(entries, blocked));
+      // The records are made while the block list is asked for (the token check's request
+      // goes first, so they wait for the next task); its reply then only leaves out the
+      // blocked senders' wishes.
+      const [blocked, unfiltered] = await Promise.all([
+        RateLimiter.callMethod("queryBlockListUserIdList", []),
+        inNextTask(() => new UnfilteredInbox(entries)),
+      ]);
+      wishes = unfiltered.without(blockedIds(blocked));
       markInboxStep("records");
     } catch (error) {
       if (run.live()) {
