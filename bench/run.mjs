@@ -61,7 +61,9 @@ const pagesDir = "bench/results/dist";
 const vite = `${root}/node_modules/vite/bin/vite.js`;
 const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 20));
 const TREE_ROUNDS = 3;
-const INBOX_ROUNDS = 11;
+// A single open varies by 20 ms and more (the shell's own requests run beside it, and it
+// waits for two frames), which the median of 11 loads still showed as ±0.06 in the ratio.
+const INBOX_ROUNDS = 21;
 const INBOX_SIZES = [20, 1000];
 const SCROLL_STEP = 300;
 const FIRST_RENDER_MARK = "tolvane:first-render";
@@ -440,10 +442,11 @@ function openStretches(steps) {
   return {
     'tap to "/wishes_query" (tab, state, cached copy, token check)': wishes.sent,
     '"/wishes_query" (network and backend)': wishes.answered - wishes.sent,
-    "its reply decoded": marks.reply - wishes.answered,
-    "to the block list's request (token check)": blocklist.sent - marks.reply,
+    "its reply decoded, its entries checked": marks.reply - wishes.answered,
+    "to the block list's request (token check; records made meanwhile)":
+      blocklist.sent - marks.reply,
     '"/users/blocklist" (network and backend)': blocklist.answered - blocklist.sent,
-    "filter, sort, records": marks.records - blocklist.answered,
+    "blocked senders left out": marks.records - blocklist.answered,
     "list applied and drawn: the first card in the page": card - marks.records,
     "to the frame that shows it": frame - card,
   };

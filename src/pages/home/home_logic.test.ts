@@ -135,7 +135,7 @@ describe("data refresh", () => {
     expect(withoutBlocked(entries, [])).toHaveLength(2);
   });
 
-  test("records made before the block list is known: the same list, in the same order", () => {
+  test("records made before the block list is known: the same list, in the same order", async () => {
     // Times written in three ways, two pairs of equal instants, an invisible wish and two
     // blocked senders.
     const times = [
@@ -159,10 +159,17 @@ describe("data refresh", () => {
       }));
     for (const blocked of [[], [3], [3, 5], [2, 3, 4, 5]]) {
       const expected = visibleWishesOf(withoutBlocked(entries(), blocked));
-      const made = new UnfilteredInbox(entries()).without(blocked);
-      expect(made.map((w) => [w.content, w.username, w.portrait])).toEqual(
-        expected.map((w) => [w.content, w.username, w.portrait]),
-      );
+      // Read in tasks before the block list came, and read by `without` alone.
+      const early = new UnfilteredInbox(entries());
+      await early.readInTasks();
+      for (const made of [
+        early.without(blocked),
+        new UnfilteredInbox(entries()).without(blocked),
+      ]) {
+        expect(made.map((w) => [w.content, w.username, w.portrait])).toEqual(
+          expected.map((w) => [w.content, w.username, w.portrait]),
+        );
+      }
     }
   });
 });

@@ -34,17 +34,10 @@ export function afterCardsDrawn(callback: () => void): void {
   afterNextFrame(() => afterNextFrame(callback));
 }
 
-/** Runs `make` in a task of its own, after the work already queued. */
-function inNextTask<T>(make: () => T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        resolve(make());
-      } catch (error) {
-        reject(error);
-      }
-    }, 0);
-  });
+/** A received-wish reply's unread count, and its entries to be made records. */
+function readReply(reply: unknown): { unread: number; unfiltered: UnfilteredInbox } {
+  const unfiltered = new UnfilteredInbox(entriesOf(reply));
+  return { unread: unreadOf(reply), unfiltered };
 }
 
 /** The unread wishes the inbox shows. */
@@ -160,18 +153,15 @@ export class WishListLogic extends Controller {
     let wishes: Wish[];
     let unread: number;
     try {
-      const reply = await RateLimiter.callMethod("getWishesToMe", [userUid]);
+      const read = readReply(await RateLimiter.callMethod("getWishesToMe", [userUid]));
       markInboxStep("reply");
-      const entries = entriesOf(reply);
-      unread = unreadOf(reply);
+      unread = read.unread;
       // The records are made while the block list is asked for (the token check's request
-      // goes first, so they wait for the next task); its reply then only leaves out the
-      // blocked senders' wishes.
-      const [blocked, unfiltered] = await Promise.all([
-        RateLimiter.callMethod("queryBlockListUserIdList", []),
-        inNextTask(() => new UnfilteredInbox(entries)),
-      ]);
-      wishes = unfiltered.without(blockedIds(blocked));
+      // goes first, and they are made in short tasks after it); its reply then only leaves
+      // out the blocked senders' wishes.
+      const blocked = RateLimiter.callMethod("queryBlockListUserIdList", []);
+      void read.unfiltered.readInTasks();
+      wishes = read.unfiltered.without(blockedIds(await blocked));
       markInboxStep("records");
     } catch (error) {
       if (run.live()) {
