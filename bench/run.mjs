@@ -442,11 +442,10 @@ function openStretches(steps) {
   return {
     'tap to "/wishes_query" (tab, state, cached copy, token check)': wishes.sent,
     '"/wishes_query" (network and backend)': wishes.answered - wishes.sent,
-    "its reply decoded, its entries checked": marks.reply - wishes.answered,
-    "to the block list's request (token check; records made meanwhile)":
-      blocklist.sent - marks.reply,
+    "its reply decoded": marks.reply - wishes.answered,
+    "to the block list's request (token check)": blocklist.sent - marks.reply,
     '"/users/blocklist" (network and backend)': blocklist.answered - blocklist.sent,
-    "blocked senders left out": marks.records - blocklist.answered,
+    "filter, sort, records": marks.records - blocklist.answered,
     "list applied and drawn: the first card in the page": card - marks.records,
     "to the frame that shows it": frame - card,
   };

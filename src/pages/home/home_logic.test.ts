@@ -10,13 +10,7 @@ import { boxStore } from "../../platform/storage/box";
 import { KvContainer } from "../../platform/storage/kv";
 import { inZones } from "../../utils/time_zone_test_support";
 import { setUpSignInHarness } from "../login/sign_in_test_support";
-import {
-  HomeLogic,
-  isNightTime,
-  UnfilteredInbox,
-  visibleWishesOf,
-  withoutBlocked,
-} from "./home_logic";
+import { HomeLogic, isNightTime, withoutBlocked } from "./home_logic";
 
 const h = setUpSignInHarness({ signedOut: false });
 
@@ -133,44 +127,6 @@ describe("data refresh", () => {
     const same = "2024-06-01T08:00:00.000Z";
     const entries = [1, 2].map((n) => ({ wish: received({ n, from: 2, pubTime: same }) }));
     expect(withoutBlocked(entries, [])).toHaveLength(2);
-  });
-
-  test("records made before the block list is known: the same list, in the same order", async () => {
-    // Times written in three ways, two pairs of equal instants, an invisible wish and two
-    // blocked senders.
-    const times = [
-      "2024-06-01T08:00:00.000Z",
-      "2024-06-01T16:00:00+08:00",
-      "2024-06-03T08:00:00.000Z",
-      "2024-06-02T10:00:00",
-      "2024-06-03T08:00:00.000Z",
-      "2024-05-30T08:00:00.000Z",
-    ];
-    const entries = () =>
-      times.map((pubTime, n) => ({
-        wish: received({
-          n,
-          from: 2 + (n % 4),
-          pubTime,
-          status: n === 4 ? "invisible" : undefined,
-        }),
-        uname: `用户${n}`,
-        portraitURL: `p${n}`,
-      }));
-    for (const blocked of [[], [3], [3, 5], [2, 3, 4, 5]]) {
-      const expected = visibleWishesOf(withoutBlocked(entries(), blocked));
-      // Read in tasks before the block list came, and read by `without` alone.
-      const early = new UnfilteredInbox(entries());
-      await early.readInTasks();
-      for (const made of [
-        early.without(blocked),
-        new UnfilteredInbox(entries()).without(blocked),
-      ]) {
-        expect(made.map((w) => [w.content, w.username, w.portrait])).toEqual(
-          expected.map((w) => [w.content, w.username, w.portrait]),
-        );
-      }
-    }
   });
 });
 

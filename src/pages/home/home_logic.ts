@@ -69,87 +69,12 @@ export function withoutBlocked(entries: ReceivedEntry[], blocked: number[]): Rec
 export function visibleWishesOf(entries: ReceivedEntry[]): Wish[] {
   const visible: Wish[] = [];
   for (const entry of entries) {
-    if (entry.wish.status !== "invisible") visible.push(recordOf(entry));
+    if (entry.wish.status === "invisible") continue;
+    entry.wish.username = entry.uname;
+    entry.wish.portrait = entry.portraitURL;
+    visible.push(Wish.fromJson(entry.wish));
   }
   return visible;
-}
-
-/** An entry's wish as a record, with the entry's sender name and portrait on its map. */
-function recordOf(entry: ReceivedEntry): Wish {
-  entry.wish.username = entry.uname;
-  entry.wish.portrait = entry.portraitURL;
-  return Wish.fromJson(entry.wish);
-}
-
-/** The longest run of `UnfilteredInbox.readInTasks` in one task (ms). */
-const READ_TASK_MS = 1;
-
-/**
- * The records of a received-wish reply, made before the block list is known: every visible
- * entry's record (made as visibleWishesOf makes it), newest `pubTime` first. `without` then
- * leaves out the blocked senders' wishes, which gives the list that withoutBlocked and
- * visibleWishesOf give, in the same order; an entry that cannot be read fails it unless its
- * sender is blocked (a blocked sender's entries are never read there).
- */
-export class UnfilteredInbox {
-  private entries: readonly ReceivedEntry[];
-  private next = 0;
-  private readonly rows: Array<{ sender: unknown; time: number; wish: Wish | null }> = [];
-  private readonly unreadable: Array<{ sender: unknown; error: unknown }> = [];
-
-  constructor(entries: readonly ReceivedEntry[]) {
-    this.entries = entries;
-  }
-
-  /**
-   * Reads the entries in short tasks of their own, each after the work already queued, until
-   * all are read (`without` reads what is left at once). Never rejects.
-   */
-  async readInTasks(): Promise<void> {
-    while (this.next < this.entries.length) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const end = performance.now() + READ_TASK_MS;
-      while (this.next < this.entries.length && performance.now() < end) this.readNext();
-    }
-  }
-
-  /** The wishes of the senders not in `blocked`, newest first. */
-  without(blocked: readonly number[]): Wish[] {
-    while (this.next < this.entries.length) this.readNext();
-    const blockedIds = new Set<unknown>(blocked);
-    const failure = this.unreadable.find((entry) => !blockedIds.has(entry.sender));
-    if (failure) throw failure.error;
-    // Stable: entries of the same time keep the reply's order, as withoutBlocked's do.
-    const rows = [...this.rows].sort((a, b) => b.time - a.time);
-    const wishes: Wish[] = [];
-    for (const row of rows) {
-      if (row.wish !== null && !blockedIds.has(row.sender)) wishes.push(row.wish);
-    }
-    return wishes;
-  }
-
-  private readNext(): void {
-    const entry = this.entries[this.next];
-    this.next += 1;
-    // The reply's maps are let go once read: only the records' values are kept.
-    if (this.next === this.entries.length) {
-      this.entries = [];
-      this.next = 0;
-    }
-    const sender = entry.wish.subjectUid;
-    try {
-      const pubTime = entry.wish.pubTime;
-      if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
-      const time = dateTimeMillis(pubTime);
-      this.rows.push({
-        sender,
-        time,
-        wish: entry.wish.status === "invisible" ? null : recordOf(entry),
-      });
-    } catch (error) {
-      this.unreadable.push({ sender, error });
-    }
-  }
 }
 
 export class HomeLogic extends Controller {

@@ -23,7 +23,7 @@ import { markInboxStep } from "../../../platform/screen/frame_marks";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { RateLimiter } from "../../../request/rate_limiter";
-import { entriesOf, UnfilteredInbox, unreadOf } from "../home_logic";
+import { entriesOf, unreadOf, visibleWishesOf, withoutBlocked } from "../home_logic";
 
 /**
  * Runs a callback once a new list's cards have been drawn: two frames on (the first draws
@@ -32,12 +32,6 @@ import { entriesOf, UnfilteredInbox, unreadOf } from "../home_logic";
  */
 export function afterCardsDrawn(callback: () => void): void {
   afterNextFrame(() => afterNextFrame(callback));
-}
-
-/** A received-wish reply's unread count, and its entries to be made records. */
-function readReply(reply: unknown): { unread: number; unfiltered: UnfilteredInbox } {
-  const unfiltered = new UnfilteredInbox(entriesOf(reply));
-  return { unread: unreadOf(reply), unfiltered };
 }
 
 /** The unread wishes the inbox shows. */
@@ -153,15 +147,12 @@ export class WishListLogic extends Controller {
     let wishes: Wish[];
     let unread: number;
     try {
-      const read = readReply(await RateLimiter.callMethod("getWishesToMe", [userUid]));
+      const reply = await RateLimiter.callMethod("getWishesToMe", [userUid]);
       markInboxStep("reply");
-      unread = read.unread;
-      // The records are made while the block list is asked for (the token check's request
-      // goes first, and they are made in short tasks after it); its reply then only leaves
-      // out the blocked senders' wishes.
-      const blocked = RateLimiter.callMethod("queryBlockListUserIdList", []);
-      void read.unfiltered.readInTasks();
-      wishes = read.unfiltered.without(blockedIds(await blocked));
+      const entries = entriesOf(reply);
+      unread = unreadOf(reply);
+      const blocked = blockedIds(await RateLimiter.callMethod("queryBlockListUserIdList", []));
+      wishes = visibleWishesOf(withoutBlocked(entries, blocked));
       markInboxStep("records");
     } catch (error) {
       if (run.live()) {
