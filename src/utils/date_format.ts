@@ -59,27 +59,36 @@ export function parseDateTime(text: string): ParsedDateTime {
  * day: for sorting many dates.
  */
 export function dateTimeMillis(text: string): number {
-  if (SERVER_FORM.test(text)) {
-    const time = Date.parse(text);
-    if (!Number.isNaN(time)) return time;
-  }
-  return readDateTime(text).date.getTime();
+  return serverFormMillis(text) ?? readDateTime(text).date.getTime();
 }
 
 /** The form in which the server writes its times: UTC to the millisecond. */
 const SERVER_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
+/**
+ * The instant of a text in the server's form, read by the platform several times faster, to
+ * the same instant as below (a day past the month's end runs on into the next month); null
+ * for any other text, and for one the platform refuses, which readDateTime reads and says
+ * what is wrong with.
+ */
+function serverFormMillis(text: string): number | null {
+  if (!SERVER_FORM.test(text)) return null;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : time;
+}
+
 /** The instant of a date text; the day as written (not yet the local one for a zoned text). */
 function readDateTime(text: string): ParsedDateTime {
-  if (SERVER_FORM.test(text)) {
-    // The platform reads this form several times faster, to the same instant (a day past
-    // the month's end runs on into the next month, as below); what it refuses is read
-    // below, which says what is wrong with it.
-    const time = Date.parse(text);
-    if (!Number.isNaN(time)) {
-      const [year, month, day] = [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)];
-      return { date: new Date(time), utc: true, year: +year, month: +month, day: +day };
-    }
+  const fast = serverFormMillis(text);
+  if (fast !== null) {
+    const date = new Date(fast);
+    return {
+      date,
+      utc: true,
+      year: +text.slice(0, 4),
+      month: +text.slice(5, 7),
+      day: +text.slice(8, 10),
+    };
   }
   const m = ISO.exec(text.trim());
   if (!m) throw new TypeError(`Invalid date format: "${text}"`);
