@@ -1,8 +1,9 @@
-// The machine's Chromium driven over its DevTools pipe with no more than a load needs: a fresh
-// profile (browser context) for each page, a navigation, and evaluations. Unlike a test
-// driver, it never enables the Runtime domain, under which every console line of a page
-// records its whole call stack with source positions, work that a phone without a debugger
-// attached never does: the start-up figures are taken without that cost.
+// The machine's Chromium driven over its DevTools pipe with no more than a benchmark needs: a
+// fresh profile (browser context) for each page, navigations, and evaluations. Unlike a test
+// driver, it enables neither the Runtime domain, under which every console line of a page
+// records its whole call stack with source positions, nor the Network domain, under which the
+// page keeps a copy of every reply's body for the inspector: work that a phone without a
+// debugger attached never does, so the figures are taken without that cost.
 
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -99,40 +100,80 @@ export async function launchPlainBrowser(executablePath) {
     });
   }
 
+  /**
+   * A page of its own in a fresh profile (browser context) at a phone's size: `send` speaks
+   * to it over the pipe, `once` waits for one of its events, `evaluate` runs a function in
+   * it with JSON arguments and gives its (awaited) JSON result, `navigate` loads a URL and
+   * waits for its load event, `waitFor` evaluates a function until it gives something
+   * other than null, undefined or false.
+   */
+  async function openPage({ width = 412, height = 850 } = {}) {
+    const { browserContextId } = await send("Target.createBrowserContext");
+    try {
+      const { targetId } = await send("Target.createTarget", {
+        url: "about:blank",
+        browserContextId,
+        width,
+        height,
+      });
+      const { sessionId } = await send("Target.attachToTarget", { targetId, flatten: true });
+      await send("Page.enable", {}, sessionId);
+      const page = {
+        send: (method, params) => send(method, params, sessionId),
+        once: (method) => eventOnce(method, sessionId),
+        async evaluate(fn, ...args) {
+          const call = args.map((arg) => JSON.stringify(arg)).join(", ");
+          const { result, exceptionDetails } = await send(
+            "Runtime.evaluate",
+            { expression: `(${fn})(${call})`, awaitPromise: true, returnByValue: true },
+            sessionId,
+          );
+          if (exceptionDetails) {
+            const detail = exceptionDetails.exception?.description ?? exceptionDetails.text;
+            throw new Error(`in the page: ${detail}`);
+          }
+          return result.value;
+        },
+        async navigate(url) {
+          const loaded = eventOnce("Page.loadEventFired", sessionId);
+          const { errorText } = await send("Page.navigate", { url }, sessionId);
+          if (errorText) throw new Error(`${url}: ${errorText}`);
+          await loaded;
+          page.url = url;
+        },
+        async waitFor(fn, arg = null, timeoutMs = TIMEOUT_MS) {
+          const until = Date.now() + timeoutMs;
+          for (;;) {
+            const value = await page.evaluate(fn, arg);
+            if (value !== null && value !== undefined && value !== false) return value;
+            if (Date.now() > until) throw new Error(`nothing in ${timeoutMs} ms from ${fn}`);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        },
+        url: "about:blank",
+        close: () => send("Target.disposeBrowserContext", { browserContextId }),
+      };
+      return page;
+    } catch (error) {
+      await send("Target.disposeBrowserContext", { browserContextId }).catch(() => {});
+      throw error;
+    }
+  }
+
   return {
+    openPage,
     /**
      * Loads `url` in a fresh profile at a phone's size, waits for its load event, then
      * evaluates `expression` (a JSON-valued expression) until it gives something other than
      * null, and gives that.
      */
-    async load(url, expression, { width = 412, height = 850 } = {}) {
-      const { browserContextId } = await send("Target.createBrowserContext");
+    async load(url, expression, size = {}) {
+      const page = await openPage(size);
       try {
-        const { targetId } = await send("Target.createTarget", {
-          url: "about:blank",
-          browserContextId,
-          width,
-          height,
-        });
-        const { sessionId } = await send("Target.attachToTarget", { targetId, flatten: true });
-        await send("Page.enable", {}, sessionId);
-        const loaded = eventOnce("Page.loadEventFired", sessionId);
-        await send("Page.navigate", { url }, sessionId);
-        await loaded;
-        const until = Date.now() + TIMEOUT_MS;
-        for (;;) {
-          const { result, exceptionDetails } = await send(
-            "Runtime.evaluate",
-            { expression, returnByValue: true },
-            sessionId,
-          );
-          if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.text}`);
-          if (result.value !== null && result.value !== undefined) return result.value;
-          if (Date.now() > until) throw new Error(`${url}: nothing to read in ${TIMEOUT_MS} ms`);
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+        await page.navigate(url);
+        return await page.waitFor(`() => ${expression}`);
       } finally {
-        await send("Target.disposeBrowserContext", { browserContextId });
+        await page.close();
       }
     },
     async close() {

@@ -37,7 +37,8 @@
 //      each. Each open is also split into steps (from the requests' timings and the app's
 //      "tolvane:inbox:" marks), with the times of the cache writes after the first card, and
 //      one more open of each size under the CPU profiler, and one from the copy, give where
-//      the script time goes, by source file.
+//      the script time goes, by source file. These pages are driven like the start-up's,
+//      with no debugger attached (bench/plain_browser.mjs) but for the profiled opens.
 // Prints the figures, then one table of every goal (figure, goal, measured, met or not),
 // and writes them to bench/results/latest.json. BENCH_ONLY (a comma list of "startup",
 // "stores", "tree", "inbox") measures only those.
@@ -322,9 +323,7 @@ function inboxMarks(origin) {
 
 /** The app started for an inbox account, on its wish tab, with the tab's first work over. */
 async function startInboxApp(browser, base, backend, account) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 850 } });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error("inbox page:", error.message));
+  const page = await browser.openPage({ width: 412, height: 850 });
   const query = new URLSearchParams({
     api: String(backend.apiPort),
     images: String(backend.imagePort),
@@ -332,27 +331,41 @@ async function startInboxApp(browser, base, backend, account) {
     phone: account.mobile_phone,
     token: account.token,
   });
-  await startApp(page, `${base}/bench/wish_inbox.html?${query}`);
-  return { context, page };
+  try {
+    await startApp(page, `${base}/bench/wish_inbox.html?${query}`);
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+  return page;
 }
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Loads the app in the page (its profile kept) and waits on its wish tab. */
 async function startApp(page, url) {
-  await page.goto(url);
-  await page.waitForFunction(
+  await page.navigate(url);
+  await page.waitFor(
     () => window.__inboxBenchReady === true || window.__inboxBenchError !== undefined,
     null,
-    { timeout: 60_000 },
+    60_000,
   );
   const error = await page.evaluate(() => window.__inboxBenchError);
   if (error) throw new Error(`inbox page: ${error}`);
-  await page.getByRole("button", { name: /跳过/ }).click();
-  await page.getByTestId("wish-page").waitFor({ timeout: 30_000 });
+  // The splash page's skip button, tapped once it shows.
+  await page.waitFor(() => {
+    const skip = [...document.querySelectorAll("button")].find((b) =>
+      b.textContent?.includes("跳过"),
+    );
+    skip?.click();
+    return skip !== undefined;
+  });
+  await page.waitFor(() => document.querySelector('[data-testid="wish-page"]') !== null);
   // The wish tab's own refresh and the shell's first-frame work end first: at least 1.5 s,
   // then until no request has started for half a second (the route chunks load in idle
   // moments) and the home refresh's copy of the inbox is in the object database (it is
   // encoded in idle moments too), so that no open meets the tail of that work.
-  await page.waitForTimeout(1500);
+  await pause(1500);
   await page.evaluate(quietNetwork);
   await page.evaluate(() => window.__inboxBenchSaved?.());
 }
@@ -380,15 +393,22 @@ function quietNetwork() {
 /** One load of the app for an inbox account: the tab opened, the heap, a scroll to the end;
  * then the app loaded again in the same profile and the tab opened from its stored copy. */
 async function inboxRun(browser, base, backend, account) {
-  const { context, page } = await startInboxApp(browser, base, backend, account);
+  const page = await startInboxApp(browser, base, backend, account);
+  try {
+    return await inboxRunIn(page);
+  } finally {
+    await page.close();
+  }
+}
+
+async function inboxRunIn(page) {
   const open = await page.evaluate(openInbox, false);
-  await page.waitForTimeout(1000);
+  await pause(1000);
   // With the cache writes, which come after the first card's frame.
   open.steps.marks = await page.evaluate(inboxMarks, open.origin);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await page.send("HeapProfiler.collectGarbage");
+  await page.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await page.send("Runtime.getHeapUsage");
   const scroll = await page.evaluate(
     (stepPx) =>
       new Promise((resolve, reject) => {
@@ -418,11 +438,10 @@ async function inboxRun(browser, base, backend, account) {
     SCROLL_STEP,
   );
   // The next start of the app finds the inbox's copy in "myBox" and shows it at once.
-  await startApp(page, page.url());
+  await startApp(page, page.url);
   const fromCopy = await page.evaluate(openInbox, false);
-  await page.waitForTimeout(1000);
+  await pause(1000);
   fromCopy.steps.marks = await page.evaluate(inboxMarks, fromCopy.origin);
-  await context.close();
   return {
     openMs: open.ms,
     steps: open.steps,
@@ -529,22 +548,28 @@ function sourcesOf(dir) {
  * is the one after the next start of the app, which shows the copy stored in "myBox".
  */
 async function profiledOpen(browser, base, backend, account, fromCopy) {
-  const { context, page } = await startInboxApp(browser, base, backend, account);
-  if (fromCopy) {
-    await page.evaluate(openInbox, false);
-    // The cache writes end first.
-    await page.waitForTimeout(1500);
-    await startApp(page, page.url());
+  const page = await startInboxApp(browser, base, backend, account);
+  let open;
+  let profile;
+  try {
+    if (fromCopy) {
+      await page.evaluate(openInbox, false);
+      // The cache writes end first.
+      await pause(1500);
+      await startApp(page, page.url);
+    }
+    // The profile names each function's script only for scripts the debugger has seen.
+    await page.send("Debugger.enable");
+    await page.send("Profiler.enable");
+    await page.send("Profiler.setSamplingInterval", { interval: 100 });
+    const finished = page.once("Profiler.consoleProfileFinished");
+    await page.evaluate(() => console.profile("inbox"));
+    await pause(200);
+    open = await page.evaluate(openInbox, true);
+    ({ profile } = await finished);
+  } finally {
+    await page.close();
   }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-  const finished = new Promise((resolve) => cdp.once("Profiler.consoleProfileFinished", resolve));
-  await page.evaluate(() => console.profile("inbox"));
-  await page.waitForTimeout(200);
-  const open = await page.evaluate(openInbox, true);
-  const { profile } = await finished;
-  await context.close();
   const nameOf = sourcesOf(pagesDir);
   const names = new Map(profile.nodes.map((node) => [node.id, nameOf(node.callFrame)]));
   const parents = new Map();
@@ -568,17 +593,22 @@ async function profiledOpen(browser, base, backend, account, fromCopy) {
 }
 
 /** The inbox of 1,000 against 20, alternating; every run and the medians of each size. */
-async function measureInbox(browser, base) {
+async function measureInbox(base) {
   if (!existsSync(`${root}/${pagesDir}/bench/wish_inbox.html`)) return null;
   const { startLocalBackend } = await import("../local-backend/server.mjs");
-  const backend = await startLocalBackend({
-    apiPort: 0,
-    imagePort: 0,
-    smsPort: 0,
-    testHooks: true,
-    origins: [new URL(base).origin],
-  });
+  // As for start-up, no debugger is attached to the app's pages (bench/plain_browser.mjs):
+  // a test driver's Network domain keeps a copy of every reply's body in the page, and its
+  // Runtime domain records each console line's call stack.
+  const browser = await launchPlainBrowser(CHROMIUM);
+  let backend;
   try {
+    backend = await startLocalBackend({
+      apiPort: 0,
+      imagePort: 0,
+      smsPort: 0,
+      testHooks: true,
+      origins: [new URL(base).origin],
+    });
     const imageBase = `http://127.0.0.1:${backend.imagePort}/orvik/img/`;
     const accounts = {};
     for (const count of INBOX_SIZES) {
@@ -615,7 +645,8 @@ async function measureInbox(browser, base) {
     }
     return summary;
   } finally {
-    await backend.close();
+    await backend?.close();
+    await browser.close();
   }
 }
 
@@ -887,7 +918,7 @@ async function measurePagesBuild(browser) {
   return withPreview(pagesDir, async (base) => ({
     stores: measures("stores") ? await measureStores(browser, base) : null,
     tree: measures("tree") ? await measureTree(browser, base) : null,
-    inbox: measures("inbox") ? await measureInbox(browser, base) : null,
+    inbox: measures("inbox") ? await measureInbox(base) : null,
   }));
 }
 

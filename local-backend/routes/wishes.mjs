@@ -47,15 +47,20 @@ export function makeWish(state, fields) {
   };
 }
 
-function byUpdateNewestFirst(a, b) {
-  return Date.parse(b.updateTime) - Date.parse(a.updateTime);
+/** The wishes, newest first by the time in `field`, each time read once (not per comparison). */
+function newestFirst(wishes, field) {
+  return wishes
+    .map((wish) => ({ wish, at: Date.parse(wish[field]) }))
+    .sort((a, b) => b.at - a.at)
+    .map(({ wish }) => wish);
 }
 
 /** The wishes one user sent to another, newest change first. */
 export function wishesFromTo(state, subject, object) {
-  return state.wishes
-    .filter((w) => w.subjectUid === subject && w.objectUid === object)
-    .sort(byUpdateNewestFirst);
+  return newestFirst(
+    state.wishes.filter((w) => w.subjectUid === subject && w.objectUid === object),
+    "updateTime",
+  );
 }
 
 function entry(state, wish) {
@@ -140,9 +145,10 @@ export function register(api, state) {
       return envelope("000001", { unreadNum, wishes: list.map((w) => entry(state, w)) });
     }
     if (object !== me) return envelope(NOT_ALLOWED);
-    const list = state.wishes
-      .filter((w) => w.objectUid === object)
-      .sort((a, b2) => Date.parse(b2.pubTime) - Date.parse(a.pubTime));
+    const list = newestFirst(
+      state.wishes.filter((w) => w.objectUid === object),
+      "pubTime",
+    );
     const unreadNum = list.filter((w) => w.checked === "false" && w.status !== "invisible").length;
     return envelope("000001", { unreadNum, wishes: list.map((w) => entry(state, w)) });
   });
