@@ -913,65 +913,70 @@ async function measureStartupBuild() {
   return { startup, initialJs, lazy };
 }
 
-async function measurePagesBuild(browser) {
+async function measurePagesBuild() {
   buildPages();
-  return withPreview(pagesDir, async (base) => ({
-    stores: measures("stores") ? await measureStores(browser, base) : null,
-    tree: measures("tree") ? await measureTree(browser, base) : null,
-    inbox: measures("inbox") ? await measureInbox(base) : null,
-  }));
+  return withPreview(pagesDir, async (base) => {
+    // The stores and the tree are measured in a test driver's browser, closed before the
+    // inbox starts its own.
+    let stores = null;
+    let tree = null;
+    if (measures("stores") || measures("tree")) {
+      const browser = await chromium.launch({
+        executablePath: CHROMIUM,
+        args: ["--disable-dev-shm-usage"],
+      });
+      try {
+        stores = measures("stores") ? await measureStores(browser, base) : null;
+        tree = measures("tree") ? await measureTree(browser, base) : null;
+      } finally {
+        await browser.close();
+      }
+    }
+    const inbox = measures("inbox") ? await measureInbox(base) : null;
+    return { stores, tree, inbox };
+  });
 }
 
 async function run() {
   const startupPart = measures("startup") ? await measureStartupBuild() : {};
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-dev-shm-usage"],
-  });
-  try {
-    const pages = ["stores", "tree", "inbox"].some(measures)
-      ? await measurePagesBuild(browser)
-      : {};
-    const figures = { startup: null, initialJs: null, lazy: [], ...startupPart, ...pages };
+  const pages = ["stores", "tree", "inbox"].some(measures) ? await measurePagesBuild() : {};
+  const figures = { startup: null, initialJs: null, lazy: [], ...startupPart, ...pages };
 
-    if (figures.startup) {
-      printStartup(figures.startup);
-      printInitialJs(figures.initialJs, figures.lazy);
-    }
-    if (figures.stores) printStores(figures.stores);
-    else if (measures("stores"))
-      console.log("\n(no bench/stores.html in the build: storage figures skipped)");
-    if (figures.tree) printTree(figures.tree);
-    else if (measures("tree"))
-      console.log("\n(no bench/wish_tree.html in the build: the wish tree's frames skipped)");
-    if (figures.inbox) printInbox(figures.inbox);
-    else if (measures("inbox"))
-      console.log("\n(no bench/wish_inbox.html in the build: the inbox figures skipped)");
-
-    const goals = goalRows(figures);
-    printGoals(goals);
-
-    mkdirSync(`${root}/bench/results`, { recursive: true });
-    writeFileSync(
-      `${root}/bench/results/latest.json`,
-      `${JSON.stringify(
-        {
-          at: new Date().toISOString(),
-          goals,
-          startup: figures.startup,
-          initialJs: figures.initialJs,
-          lazyChunks: figures.lazy,
-          stores: figures.stores,
-          wishTree: figures.tree,
-          inbox: figures.inbox,
-        },
-        null,
-        2,
-      )}\n`,
-    );
-  } finally {
-    await browser.close();
+  if (figures.startup) {
+    printStartup(figures.startup);
+    printInitialJs(figures.initialJs, figures.lazy);
   }
+  if (figures.stores) printStores(figures.stores);
+  else if (measures("stores"))
+    console.log("\n(no bench/stores.html in the build: storage figures skipped)");
+  if (figures.tree) printTree(figures.tree);
+  else if (measures("tree"))
+    console.log("\n(no bench/wish_tree.html in the build: the wish tree's frames skipped)");
+  if (figures.inbox) printInbox(figures.inbox);
+  else if (measures("inbox"))
+    console.log("\n(no bench/wish_inbox.html in the build: the inbox figures skipped)");
+
+  const goals = goalRows(figures);
+  printGoals(goals);
+
+  mkdirSync(`${root}/bench/results`, { recursive: true });
+  writeFileSync(
+    `${root}/bench/results/latest.json`,
+    `${JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        goals,
+        startup: figures.startup,
+        initialJs: figures.initialJs,
+        lazyChunks: figures.lazy,
+        stores: figures.stores,
+        wishTree: figures.tree,
+        inbox: figures.inbox,
+      },
+      null,
+      2,
+    )}\n`,
+  );
 }
 
 run().catch((error) => {
