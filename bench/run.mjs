@@ -462,9 +462,10 @@ function openStretches(steps) {
     'tap to "/wishes_query" (tab, state, cached copy, token check)': wishes.sent,
     '"/wishes_query" (network and backend)': wishes.answered - wishes.sent,
     "its reply decoded": marks.reply - wishes.answered,
-    "to the block list's request (token check)": blocklist.sent - marks.reply,
+    "to the block list's request (token check; records made meanwhile)":
+      blocklist.sent - marks.reply,
     '"/users/blocklist" (network and backend)': blocklist.answered - blocklist.sent,
-    "filter, sort, records": marks.records - blocklist.answered,
+    "blocked senders left out": marks.records - blocklist.answered,
     "list applied and drawn: the first card in the page": card - marks.records,
     "to the frame that shows it": frame - card,
   };

@@ -10,7 +10,15 @@ import { boxStore } from "../../platform/storage/box";
 import { KvContainer } from "../../platform/storage/kv";
 import { inZones } from "../../utils/time_zone_test_support";
 import { setUpSignInHarness } from "../login/sign_in_test_support";
-import { HomeLogic, isNightTime, withoutBlocked } from "./home_logic";
+import {
+  HomeLogic,
+  isNightTime,
+  prepareReceived,
+  type ReceivedEntry,
+  receivedFor,
+  visibleWishesOf,
+  withoutBlocked,
+} from "./home_logic";
 
 const h = setUpSignInHarness({ signedOut: false });
 
@@ -127,6 +135,71 @@ describe("data refresh", () => {
     const same = "2024-06-01T08:00:00.000Z";
     const entries = [1, 2].map((n) => ({ wish: received({ n, from: 2, pubTime: same }) }));
     expect(withoutBlocked(entries, [])).toHaveLength(2);
+  });
+});
+
+describe("records made before the block list is in", () => {
+  const entry = (n: number, from: number, pubTime: unknown, extra: Record<string, unknown> = {}) =>
+    ({
+      wish: { ...received({ n, from, pubTime }), ...extra },
+      uname: `sender ${from}`,
+      portraitURL: `p${from}.png`,
+    }) as ReceivedEntry;
+  /** A fresh copy each time: both ways change the entries' maps. */
+  const mixed = () => [
+    entry(1, 2, "2024-06-01T08:00:00.000Z"),
+    entry(2, 3, "2024-06-03T08:00:00.000Z"),
+    entry(3, 2, "2024-06-02T08:00:00.000Z", { status: "invisible" }),
+    entry(4, 4, "2024-06-03T08:00:00.000Z"),
+    entry(5, 3, "2024-06-01T09:00:00.000Z"),
+  ];
+  const outcome = (run: () => unknown) => {
+    try {
+      return { value: run() };
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : error };
+    }
+  };
+
+  test.each([
+    ["no one blocked", mixed, []],
+    ["a sender blocked", mixed, [3]],
+    ["every sender blocked", mixed, [2, 3, 4]],
+    ["an empty reply", () => [], [7]],
+    ["a time that is no text", () => [...mixed(), entry(6, 5, 17)], []],
+    ["that time's sender blocked", () => [...mixed(), entry(6, 5, 17)], [5]],
+    ["a time that does not read", () => [entry(6, 5, "June"), ...mixed()], [3]],
+    [
+      "a wish without its id",
+      () => [...mixed(), entry(6, 5, "2024-06-05T08:00:00.000Z", { uid: "x" })],
+      [],
+    ],
+    [
+      "that wish's sender blocked",
+      () => [...mixed(), entry(6, 5, "2024-06-05T08:00:00.000Z", { uid: "x" })],
+      [5],
+    ],
+    [
+      "an unreadable time before an unreadable wish",
+      () => [entry(6, 5, "2024-06-05T08:00:00.000Z", { uid: "x" }), entry(7, 6, null)],
+      [],
+    ],
+  ])(
+    "%s: the same records, or the same failure, as when made after it",
+    (_name, entries, blocked) => {
+      const before = outcome(() => receivedFor(prepareReceived(entries()), blocked));
+      const after = outcome(() => visibleWishesOf(withoutBlocked(entries(), blocked)));
+      expect(before).toEqual(after);
+    },
+  );
+
+  test("newest first, the senders' names and portraits on the records", () => {
+    const wishes = receivedFor(prepareReceived(mixed()), [4]);
+    expect(wishes.map((wish) => [wish.wid, wish.username, wish.portrait])).toEqual([
+      [902, "sender 3", "p3.png"],
+      [905, "sender 3", "p3.png"],
+      [901, "sender 2", "p2.png"],
+    ]);
   });
 });
 

@@ -77,6 +77,76 @@ export function visibleWishesOf(entries: ReceivedEntry[]): Wish[] {
   return visible;
 }
 
+/** One entry of `ReceivedRecords`, with its sender's id for the block list. */
+interface ReceivedRecord {
+  sender: unknown;
+  /** The record; null for an "invisible" wish or one that could not be read. */
+  wish: Wish | null;
+  /** What was wrong with the entry, when something was. */
+  error?: unknown;
+}
+
+/**
+ * A reply's entries made into records before the block list is known: the entries newest
+ * `pubTime` first with their records, and the entries whose time could not be read. Making
+ * them is most of the work of a long list, and it can be done while the block list is asked
+ * for; `receivedFor` then only leaves out the blocked senders.
+ */
+export interface ReceivedRecords {
+  /** The entries whose `pubTime` could not be read, in the reply's order. */
+  unreadable: ReceivedRecord[];
+  /** The other entries, newest first (two of the same time in the reply's order). */
+  sorted: ReceivedRecord[];
+}
+
+/** The records of the entries, as `visibleWishesOf` makes them (the entries' maps changed). */
+export function prepareReceived(entries: ReceivedEntry[]): ReceivedRecords {
+  const unreadable: ReceivedRecord[] = [];
+  const keyed: Array<{ entry: ReceivedEntry; sender: unknown; time: number }> = [];
+  for (const entry of entries) {
+    const sender = entry.wish.subjectUid;
+    const pubTime = entry.wish.pubTime;
+    try {
+      if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
+      keyed.push({ entry, sender, time: dateTimeMillis(pubTime) });
+    } catch (error) {
+      unreadable.push({ sender, wish: null, error });
+    }
+  }
+  keyed.sort((a, b) => b.time - a.time);
+  const sorted = keyed.map(({ entry, sender }): ReceivedRecord => {
+    if (entry.wish.status === "invisible") return { sender, wish: null };
+    entry.wish.username = entry.uname;
+    entry.wish.portrait = entry.portraitURL;
+    try {
+      return { sender, wish: Wish.fromJson(entry.wish) };
+    } catch (error) {
+      return { sender, wish: null, error };
+    }
+  });
+  return { unreadable, sorted };
+}
+
+/**
+ * The records of the senders not blocked, newest first, "invisible" ones left out: what
+ * `visibleWishesOf(withoutBlocked(entries, blocked))` gives. It fails where that fails: on
+ * the first such entry whose time cannot be read, in the reply's order, else on the first
+ * whose wish cannot be read, newest first. A blocked sender's entry is never read.
+ */
+export function receivedFor(records: ReceivedRecords, blocked: number[]): Wish[] {
+  const blockedIds = new Set<unknown>(blocked);
+  for (const { sender, error } of records.unreadable) {
+    if (!blockedIds.has(sender)) throw error;
+  }
+  const wishes: Wish[] = [];
+  for (const record of records.sorted) {
+    if (blockedIds.has(record.sender)) continue;
+    if ("error" in record) throw record.error;
+    if (record.wish !== null) wishes.push(record.wish);
+  }
+  return wishes;
+}
+
 export class HomeLogic extends Controller {
   /** The received-wish entries of the last refresh (blocked senders removed, newest first). */
   wishesToMe: ReceivedEntry[] = [];

@@ -23,7 +23,7 @@ import { markInboxStep } from "../../../platform/screen/frame_marks";
 import { Controller } from "../../../platform/state/controller";
 import { Loader, type LoadRun } from "../../../platform/state/loader";
 import { RateLimiter } from "../../../request/rate_limiter";
-import { entriesOf, unreadOf, visibleWishesOf, withoutBlocked } from "../home_logic";
+import { entriesOf, prepareReceived, receivedFor, unreadOf } from "../home_logic";
 
 /**
  * Runs a callback once a new list's cards have been drawn: two frames on (the first draws
@@ -151,8 +151,15 @@ export class WishListLogic extends Controller {
       markInboxStep("reply");
       const entries = entriesOf(reply);
       unread = unreadOf(reply);
-      const blocked = blockedIds(await RateLimiter.callMethod("queryBlockListUserIdList", []));
-      wishes = visibleWishesOf(withoutBlocked(entries, blocked));
+      // The block list is asked for first; the records are made in a task of their own while
+      // it is on its way (its request has gone out by then), and once it is in only the
+      // blocked senders are left out. A failed block list fails the load, and so does an
+      // entry that cannot be read unless its sender is blocked.
+      const blockList = RateLimiter.callMethod("queryBlockListUserIdList", []);
+      blockList.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const records = prepareReceived(entries);
+      wishes = receivedFor(records, blockedIds(await blockList));
       markInboxStep("records");
     } catch (error) {
       if (run.live()) {
