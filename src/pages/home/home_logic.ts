@@ -48,15 +48,27 @@ export function unreadOf(reply: unknown): number {
   return unread;
 }
 
+/** An entry's `pubTime` as an instant, for sorting; fails when it is no readable time. */
+function pubTimeOf(entry: ReceivedEntry): number {
+  const pubTime = entry.wish.pubTime;
+  if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
+  return dateTimeMillis(pubTime);
+}
+
+/** An entry's record, its wish map taking the entry's sender name and portrait. */
+function recordOf(entry: ReceivedEntry): Wish {
+  entry.wish.username = entry.uname;
+  entry.wish.portrait = entry.portraitURL;
+  return Wish.fromJson(entry.wish);
+}
+
 /** Entries whose sender is not blocked, newest `pubTime` first (each time read once). */
 export function withoutBlocked(entries: ReceivedEntry[], blocked: number[]): ReceivedEntry[] {
   const blockedIds = new Set(blocked);
   const keyed: Array<{ entry: ReceivedEntry; time: number }> = [];
   for (const entry of entries) {
     if (blockedIds.has(entry.wish.subjectUid as number)) continue;
-    const pubTime = entry.wish.pubTime;
-    if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
-    keyed.push({ entry, time: dateTimeMillis(pubTime) });
+    keyed.push({ entry, time: pubTimeOf(entry) });
   }
   keyed.sort((a, b) => b.time - a.time);
   return keyed.map((k) => k.entry);
@@ -69,10 +81,7 @@ export function withoutBlocked(entries: ReceivedEntry[], blocked: number[]): Rec
 export function visibleWishesOf(entries: ReceivedEntry[]): Wish[] {
   const visible: Wish[] = [];
   for (const entry of entries) {
-    if (entry.wish.status === "invisible") continue;
-    entry.wish.username = entry.uname;
-    entry.wish.portrait = entry.portraitURL;
-    visible.push(Wish.fromJson(entry.wish));
+    if (entry.wish.status !== "invisible") visible.push(recordOf(entry));
   }
   return visible;
 }
@@ -105,10 +114,8 @@ export function prepareReceived(entries: ReceivedEntry[]): ReceivedRecords {
   const keyed: Array<{ entry: ReceivedEntry; sender: unknown; time: number }> = [];
   for (const entry of entries) {
     const sender = entry.wish.subjectUid;
-    const pubTime = entry.wish.pubTime;
     try {
-      if (typeof pubTime !== "string") throw new TypeError('"pubTime": expected text');
-      keyed.push({ entry, sender, time: dateTimeMillis(pubTime) });
+      keyed.push({ entry, sender, time: pubTimeOf(entry) });
     } catch (error) {
       unreadable.push({ sender, wish: null, error });
     }
@@ -116,10 +123,8 @@ export function prepareReceived(entries: ReceivedEntry[]): ReceivedRecords {
   keyed.sort((a, b) => b.time - a.time);
   const sorted = keyed.map(({ entry, sender }): ReceivedRecord => {
     if (entry.wish.status === "invisible") return { sender, wish: null };
-    entry.wish.username = entry.uname;
-    entry.wish.portrait = entry.portraitURL;
     try {
-      return { sender, wish: Wish.fromJson(entry.wish) };
+      return { sender, wish: recordOf(entry) };
     } catch (error) {
       return { sender, wish: null, error };
     }
